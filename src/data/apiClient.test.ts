@@ -1,0 +1,113 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startStubServer, type StubServer } from '../testing/stubServer'
+import { http, request } from './apiClient'
+import { pageLocation } from './browser'
+
+let server: StubServer
+const problem = { type: 'about:blank', title: 'Not Found', detail: 'No recipe with id 9', status: 404, traceId: 'abc' }
+
+beforeAll(async () => {
+  server = await startStubServer(({ path }) => {
+    switch (path) {
+      case '/api/missing':
+        return { status: 404, body: problem, contentType: 'application/problem+json' }
+      case '/api/broken':
+        return { status: 500 }
+      case '/api/stale':
+        return { status: 401, body: { title: 'Unauthorized', detail: 'Session expired', status: 401 } }
+      case '/api/empty':
+        return { status: 204 }
+      case '/api/text':
+        return { status: 502, body: 'Bad gateway' }
+      default:
+        return { body: { ok: true } }
+    }
+  })
+  http.defaults.baseURL = `${server.url}/api`
+})
+
+afterAll(() => server.close())
+
+afterEach(() => {
+  localStorage.clear()
+  vi.restoreAllMocks()
+})
+
+describe('request', () => {
+  it('gives the body of a success', async () => {
+    expect(await request(http.get('/ok'))).toEqual({ success: true, data: { ok: true } })
+  })
+
+  it('gives a success without data when the server sends no body', async () => {
+    expect(await request(http.delete('/empty'))).toEqual({ success: true })
+  })
+
+  it('passes a problem body through unchanged', async () => {
+    expect(await request(http.get('/missing'))).toEqual({ success: false, error: problem })
+  })
+
+  it('passes a body that is not JSON through as its text', async () => {
+    expect(await request(http.get('/text'))).toEqual({ success: false, error: 'Bad gateway' })
+  })
+
+  it('describes a failure without a body with the HTTP status', async () => {
+    const result = await request(http.get('/broken'))
+    expect(result.success).toBe(false)
+    expect(result.error).toMatchObject({ title: 'Network Error', status: 500 })
+    expect(result.error).toHaveProperty('detail', expect.stringContaining('500'))
+  })
+
+  it('reports an unreachable server with status 0', async () => {
+    const unreachable = await startStubServer(() => ({}))
+    await unreachable.close()
+    const result = await request(http.get(`${unreachable.url}/api/ok`))
+    expect(result).toMatchObject({ success: false, error: { title: 'Network Error', status: 0 } })
+    expect(result.error).toHaveProperty('detail', expect.any(String))
+  })
+
+  it.each([
+    ['a rejected promise', () => request(Promise.reject(new Error('boom')))],
+    ['a throwing request builder', () => request(() => { throw new TypeError('bad') })],
+  ])('turns %s into an unknown error', async (_case, run) => {
+    expect(await run()).toEqual({
+      success: false,
+      error: { title: 'Unknown Error', detail: 'An unexpected error occurred', status: 500 },
+    })
+  })
+})
+
+describe('the session token', () => {
+  it('travels as a bearer token on every request, and not at all without one', async () => {
+    localStorage.setItem('auth_token', 'tok-123')
+    await request(http.get('/ok'))
+    await request(http.post('/ok', { a: 1 }))
+    localStorage.removeItem('auth_token')
+    await request(http.get('/ok'))
+    const sent = server.requests.slice(-3).map((r) => r.headers.authorization)
+    expect(sent).toEqual(['Bearer tok-123', 'Bearer tok-123', undefined])
+  })
+})
+
+describe('a 401 answer', () => {
+  it.each([
+    ['/recipes', true],
+    ['/admin/tags', true],
+    ['/authors', true],
+    ['/auth/register', false],
+    ['/auth/login', false],
+  ])('at %s clears the session; reloads at the sign-in page: %s', async (path, reloads) => {
+    localStorage.setItem('auth_token', 'stale')
+    localStorage.setItem('auth_user', '{"id":"1"}')
+    localStorage.setItem('verdel_theme', 'dark')
+    vi.spyOn(pageLocation, 'path').mockReturnValue(path)
+    const load = vi.spyOn(pageLocation, 'load').mockImplementation(() => undefined)
+
+    const result = await request(http.get('/stale'))
+
+    expect(result).toMatchObject({ success: false, error: { detail: 'Session expired', status: 401 } })
+    expect(localStorage.getItem('auth_token')).toBeNull()
+    expect(localStorage.getItem('auth_user')).toBeNull()
+    expect(localStorage.getItem('verdel_theme')).toBe('dark')
+    expect(load.mock.calls).toEqual(reloads ? [['/auth/login']] : [])
+  })
+})

@@ -1,0 +1,159 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import type { AuthResponse, LoginRequest, PasswordChange, ProfileUpdate, RegisterRequest, User } from './account'
+import { problemDetail, TokenKey, UserKey, type ApiResult } from './apiClient'
+import { authApi } from './authApi'
+import { localStore } from './browser'
+
+const UnexpectedError = 'An unexpected error occurred'
+
+/** The refusal reasons a server sent: a list of texts, or a map of field names to messages. */
+function reasonsOf(answer: unknown): string[] {
+  if (!answer || typeof answer !== 'object') return []
+  const errors: unknown = (answer as { errors?: unknown }).errors
+  const values: unknown[] = Array.isArray(errors)
+    ? errors
+    : errors && typeof errors === 'object'
+      ? Object.values(errors).flat()
+      : []
+  return values.filter((reason): reason is string => typeof reason === 'string' && reason !== '')
+}
+
+function refusalText(result: ApiResult<AuthResponse>, fallback: string): string {
+  const reasons = reasonsOf(result.success ? result.data : result.error)
+  if (reasons.length > 0) return reasons.join(', ')
+  return problemDetail(result.error) ?? fallback
+}
+
+function isUserRecord(value: unknown): value is User {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The signed-in session: token and user, mirrored in local storage across page loads. */
+export const useAuthStore = defineStore('auth', () => {
+  const user = ref<User | null>(null)
+  const token = ref<string | null>(null)
+  const isLoading = ref(false)
+  const error = ref<string | null>(null)
+
+  const isAuthenticated = computed(() => Boolean(token.value && user.value))
+  const isAdmin = computed(() => user.value?.roles?.includes('Admin') ?? false)
+  const displayName = computed(() => user.value?.displayName || 'Guest')
+
+  function storeUser(record: User): void {
+    user.value = record
+    localStore.set(UserKey, JSON.stringify(record))
+  }
+
+  function startSession(sessionToken: string, record: User): void {
+    token.value = sessionToken
+    localStore.set(TokenKey, sessionToken)
+    storeUser(record)
+  }
+
+  function endSession(): void {
+    token.value = null
+    user.value = null
+    localStore.remove(TokenKey)
+    localStore.remove(UserKey)
+  }
+
+  async function refreshUser(): Promise<boolean> {
+    if (!token.value) return false
+    try {
+      const result = await authApi.getCurrentUser()
+      if (result.success && isUserRecord(result.data)) {
+        storeUser(result.data)
+        return true
+      }
+    } catch {
+      // Falls through: any outcome but a fresh record ends the session.
+    }
+    endSession()
+    return false
+  }
+
+  async function initialize(): Promise<void> {
+    const storedToken = localStore.get(TokenKey)
+    const storedUser = localStore.get(UserKey)
+    if (!storedToken || !storedUser) return
+    try {
+      token.value = storedToken
+      const cached: unknown = JSON.parse(storedUser)
+      if (!isUserRecord(cached)) throw new TypeError('stored user is not a record')
+      user.value = cached
+      await refreshUser()
+    } catch {
+      endSession()
+    }
+  }
+
+  /** The common frame of the four form actions: one loading flag, one error text. */
+  async function act(work: () => Promise<string | null>): Promise<boolean> {
+    isLoading.value = true
+    error.value = null
+    try {
+      const failure = await work()
+      error.value = failure
+      return failure === null
+    } catch {
+      error.value = UnexpectedError
+      return false
+    } finally {
+      isLoading.value = false
+    }
+  }
+
+  function signIn(call: () => Promise<ApiResult<AuthResponse>>, fallback: string): Promise<boolean> {
+    return act(async () => {
+      const result = await call()
+      const answer = result.data
+      // A positive verdict without a token or user cannot start a usable session.
+      if (result.success && answer?.success === true && answer.token && isUserRecord(answer.user)) {
+        startSession(answer.token, answer.user)
+        return null
+      }
+      return refusalText(result, fallback)
+    })
+  }
+
+  const register = (data: RegisterRequest) => signIn(() => authApi.register(data), 'Registration failed')
+  const login = (credentials: LoginRequest) => signIn(() => authApi.login(credentials), 'Invalid email or password')
+
+  function logout(): void {
+    endSession()
+  }
+
+  const updateProfile = (data: ProfileUpdate) =>
+    act(async () => {
+      const result = await authApi.updateProfile(data)
+      if (result.success && isUserRecord(result.data)) {
+        storeUser(result.data)
+        return null
+      }
+      return problemDetail(result.error) ?? 'Failed to update profile'
+    })
+
+  const changePassword = (passwords: PasswordChange) =>
+    act(async () => {
+      const result = await authApi.changePassword(passwords)
+      return result.success ? null : (problemDetail(result.error) ?? 'Failed to change password')
+    })
+
+  return {
+    user,
+    token,
+    isLoading,
+    error,
+    isAuthenticated,
+    isAdmin,
+    displayName,
+    initialize,
+    register,
+    login,
+    logout,
+    refreshUser,
+    updateProfile,
+    changePassword,
+  }
+})

@@ -1,0 +1,46 @@
+import { createPinia } from 'pinia'
+import { createWebHashHistory } from 'vue-router'
+import { ViteSSG } from 'vite-ssg'
+import { isNativePlatform, registerBackButton } from './shell/nativeShell'
+import { installNavigation } from './shell/navigation'
+import { routes } from './shell/routes'
+import { scrollBehavior } from './shell/scroll'
+import { bindBodyScrollLock } from './shell/scrollLock'
+import { useUiStore } from './shell/ui'
+import App from './shell/App.vue'
+import './styles.css'
+
+// Inside the phone shell the web view has no server to answer deep paths, so the route lives
+// in the fragment there; everywhere else the path is the route, as the static pages assume.
+const native = !import.meta.env.SSR && isNativePlatform()
+
+/** While prerendering, a failed screen must fail the build instead of writing an empty page. */
+function failTheBuild(error: unknown): void {
+  console.error(error)
+  const node = globalThis as { process?: { exitCode?: number } }
+  if (node.process) node.process.exitCode = 1
+}
+
+export const createApp = ViteSSG(
+  App,
+  { routes, scrollBehavior, ...(native ? { history: createWebHashHistory() } : {}) },
+  ({ app, router, isClient }) => {
+    const pinia = createPinia()
+    app.use(pinia)
+    installNavigation(router, pinia)
+
+    if (import.meta.env.SSR) {
+      app.config.errorHandler = failTheBuild
+      router.onError(failTheBuild)
+    }
+
+    if (isClient) {
+      bindBodyScrollLock(useUiStore(pinia))
+      if (native) void registerBackButton(router)
+      requestAnimationFrame(() => {
+        document.getElementById('app')?.classList.add('loaded')
+      })
+    }
+  },
+  { hydration: !import.meta.env.DEV },
+)

@@ -1,0 +1,27 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+const recipeForm = () => import('./AdminRecipeForm.vue')
+const blogForm = () => import('./AdminBlogForm.vue')
+
+/** The administration group: its flags apply to every child, which all show in the main view. */
+export const adminRoutes: RouteRecordRaw = {
+  path: '/admin',
+  meta: { requiresAuth: true, requiresAdmin: true },
+  children: [
+    { path: '', name: 'admin-dashboard', component: () => import('./AdminDashboard.vue'), meta: { title: 'Admin Dashboard' } },
+    { path: 'recipes', name: 'admin-recipes', component: () => import('./AdminRecipes.vue'), meta: { title: 'Manage Recipes' } },
+    { path: 'recipes/create', name: 'admin-recipe-create', component: recipeForm, meta: { title: 'Create Recipe' } },
+    {
+      path: 'recipes/:id/edit',
+      name: 'admin-recipe-edit',
+      component: recipeForm,
+      props: true,
+      meta: { title: 'Edit Recipe' },
+    },
+    { path: 'tags', name: 'admin-tags', component: () => import('./AdminTags.vue'), meta: { title: 'Manage Tags' } },
+    { path: 'users', name: 'admin-users', component: () => import('./AdminUsers.vue'), meta: { title: 'Manage Users' } },
+    { path: 'blog', name: 'admin-blog', component: () => import('./AdminBlog.vue'), meta: { title: 'Manage Blog' } },
+    { path: 'blog/create', name: 'admin-blog-create', component: blogForm, meta: { title: 'Create Blog Post' } },
+    { path: 'blog/:id/edit', name: 'admin-blog-edit', component: blogForm, props: true, meta: { title: 'Edit Blog Post' } },
+  ],
+}

@@ -1,0 +1,22 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+export const recipeRoutes: RouteRecordRaw[] = [
+  { path: '/', name: 'home', component: () => import('./HomePage.vue'), meta: { title: 'Home' } },
+  { path: '/recipes', name: 'recipes', component: () => import('./RecipesPage.vue'), meta: { title: 'Recipes' } },
+  {
+    path: '/recipes/:id',
+    name: 'recipe-detail',
+    component: () => import('./RecipeDetailPage.vue'),
+    props: true,
+    meta: { title: 'Recipe' },
+  },
+  { path: '/search', name: 'search', component: () => import('./SearchPage.vue'), meta: { title: 'Search' } },
+  { path: '/tags', name: 'tags', component: () => import('./TagsPage.vue'), meta: { title: 'Tags' } },
+  {
+    path: '/tags/:slug',
+    name: 'tag-recipes',
+    component: () => import('./TagRecipesPage.vue'),
+    props: true,
+    meta: { title: 'Tag Recipes' },
+  },
+]

@@ -1,0 +1,14 @@
+import 'vue-router'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The page title; the after-navigation hook adds the site name. */
+    title?: string
+    /** Only for visitors who are not signed in. */
+    guest?: boolean
+    /** Only for signed-in users. */
+    requiresAuth?: boolean
+    /** Only for users with the role "Admin". */
+    requiresAdmin?: boolean
+  }
+}

@@ -1,0 +1,69 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+export interface StubRequest {
+  method: string
+  path: string
+  headers: IncomingMessage['headers']
+  body: string
+}
+
+export interface StubAnswer {
+  status?: number
+  /** Sent as JSON unless it is a text, which goes out as it stands. */
+  body?: unknown
+  contentType?: string
+}
+
+export interface StubServer {
+  url: string
+  requests: StubRequest[]
+  close(): Promise<void>
+}
+
+/**
+ * A real HTTP server for answers the development API never gives. It allows any origin,
+ * since the test document runs on another one.
+ */
+export async function startStubServer(answer: (request: StubRequest) => StubAnswer): Promise<StubServer> {
+  const requests: StubRequest[] = []
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => {
+      res.setHeader('Access-Control-Allow-Origin', '*')
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end()
+        return
+      }
+      const request = {
+        method: req.method ?? 'GET',
+        path: req.url ?? '/',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      }
+      requests.push(request)
+      const { status = 200, body, contentType } = answer(request)
+      if (body === undefined) {
+        res.writeHead(status).end()
+        return
+      }
+      const text = typeof body === 'string' ? body : JSON.stringify(body)
+      res.writeHead(status, { 'Content-Type': contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json') })
+      res.end(text)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
