@@ -19,7 +19,10 @@ export interface ProblemDetails {
  */
 export type ApiResult<T> =
   | { success: true; data?: T; error?: undefined }
-  | { success: false; data?: undefined; error: ProblemDetails | string }
+  | { success: false; data?: undefined; error: ApiError }
+
+/** A failure as the server sent it: problem details, or the text of a body that is not JSON. */
+export type ApiError = ProblemDetails | string
 
 export const TokenKey = 'auth_token'
 export const UserKey = 'auth_user'
@@ -57,10 +60,10 @@ function isEmptyBody(body: unknown): boolean {
 }
 
 /** Turns any failure into problem details (or the server's own non-empty body, unchanged). */
-export function normalizeError(failure: unknown): ProblemDetails | string {
+export function normalizeError(failure: unknown): ApiError {
   if (isAxiosError(failure)) {
     const body: unknown = failure.response?.data
-    if (failure.response && !isEmptyBody(body)) return body as ProblemDetails | string
+    if (failure.response && !isEmptyBody(body)) return body as ApiError
     return {
       title: 'Network Error',
       detail: failure.message || 'Unable to connect to the server',

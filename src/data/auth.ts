@@ -1,11 +1,10 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { AuthResponse, LoginRequest, PasswordChange, ProfileUpdate, RegisterRequest, User } from './account'
+import { useActionFrame } from './actionFrame'
 import { problemDetail, TokenKey, UserKey, type ApiResult } from './apiClient'
 import { authApi } from './authApi'
 import { localStore } from './browser'
-
-const UnexpectedError = 'An unexpected error occurred'
 
 /** The refusal reasons a server sent: a list of texts, or a map of field names to messages. */
 function reasonsOf(answer: unknown): string[] {
@@ -33,8 +32,7 @@ function isUserRecord(value: unknown): value is User {
 export const useAuthStore = defineStore('auth', () => {
   const user = ref<User | null>(null)
   const token = ref<string | null>(null)
-  const isLoading = ref(false)
-  const error = ref<string | null>(null)
+  const { isLoading, error, run, fail } = useActionFrame()
 
   const isAuthenticated = computed(() => Boolean(token.value && user.value))
   const isAdmin = computed(() => user.value?.roles?.includes('Admin') ?? false)
@@ -88,32 +86,17 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
-  /** The common frame of the four form actions: one loading flag, one error text. */
-  async function act(work: () => Promise<string | null>): Promise<boolean> {
-    isLoading.value = true
-    error.value = null
-    try {
-      const failure = await work()
-      error.value = failure
-      return failure === null
-    } catch {
-      error.value = UnexpectedError
-      return false
-    } finally {
-      isLoading.value = false
-    }
-  }
-
   function signIn(call: () => Promise<ApiResult<AuthResponse>>, fallback: string): Promise<boolean> {
-    return act(async () => {
+    return run(false, async () => {
       const result = await call()
       const answer = result.data
       // A positive verdict without a token or user cannot start a usable session.
       if (result.success && answer?.success === true && answer.token && isUserRecord(answer.user)) {
         startSession(answer.token, answer.user)
-        return null
+        return true
       }
-      return refusalText(result, fallback)
+      error.value = refusalText(result, fallback)
+      return false
     })
   }
 
@@ -125,19 +108,22 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   const updateProfile = (data: ProfileUpdate) =>
-    act(async () => {
+    run(false, async () => {
       const result = await authApi.updateProfile(data)
       if (result.success && isUserRecord(result.data)) {
         storeUser(result.data)
-        return null
+        return true
       }
-      return problemDetail(result.error) ?? 'Failed to update profile'
+      fail(result, 'Failed to update profile')
+      return false
     })
 
   const changePassword = (passwords: PasswordChange) =>
-    act(async () => {
+    run(false, async () => {
       const result = await authApi.changePassword(passwords)
-      return result.success ? null : (problemDetail(result.error) ?? 'Failed to change password')
+      if (result.success) return true
+      fail(result, 'Failed to change password')
+      return false
     })
 
   return {

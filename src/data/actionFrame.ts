@@ -1,0 +1,39 @@
+import { ref } from 'vue'
+import { problemDetail, type ApiResult } from './apiClient'
+
+export const UnexpectedError = 'An unexpected error occurred'
+
+/**
+ * The frame every store action runs in: one loading flag and one error text shared by all
+ * actions of a store. Overlapping actions share them too, so the first to finish clears the
+ * flag while others may still run, and each clears the error of earlier ones when it starts.
+ */
+export function useActionFrame() {
+  const isLoading = ref(false)
+  const error = ref<string | null>(null)
+
+  async function run<T>(failureValue: T, work: () => Promise<T>): Promise<T> {
+    isLoading.value = true
+    error.value = null
+    try {
+      return await work()
+    } catch {
+      error.value = UnexpectedError
+      return failureValue
+    } finally {
+      isLoading.value = false
+    }
+  }
+
+  /** Records a failed result: the server's `detail`, or the action's own text. */
+  function fail(result: ApiResult<unknown>, fallback: string): void {
+    error.value = problemDetail(result.error) ?? fallback
+  }
+
+  return { isLoading, error, run, fail }
+}
+
+/** Success with data: what every action but a delete needs before it uses the answer. */
+export function hasData<T>(result: ApiResult<T>): result is { success: true; data: T } {
+  return result.success && result.data !== undefined && result.data !== null
+}

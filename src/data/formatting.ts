@@ -1,0 +1,21 @@
+// Dates show in US English in the viewer's own time zone; an unreadable date shows as nothing.
+
+const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' })
+const longDate = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' })
+
+function format(formatter: Intl.DateTimeFormat, value: string | null | undefined): string {
+  if (!value) return ''
+  const date = new Date(value)
+  return Number.isNaN(date.getTime()) ? '' : formatter.format(date)
+}
+
+/** "Jul 13, 2026" */
+export const formatShortDate = (value: string | null | undefined) => format(shortDate, value)
+
+/** "July 13, 2026" */
+export const formatLongDate = (value: string | null | undefined) => format(longDate, value)
+
+/** "1 recipe", "2 recipes", "0 recipes". */
+export function countOf(count: number, singular: string, plural = `${singular}s`): string {
+  return `${count} ${count === 1 ? singular : plural}`
+}

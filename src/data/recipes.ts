@@ -1,0 +1,170 @@
+import { defineStore } from 'pinia'
+import { computed, ref, type Ref } from 'vue'
+import { hasData, useActionFrame } from './actionFrame'
+import type { ApiError } from './apiClient'
+import { recipeApi } from './recipeApi'
+import type { Recipe, RecipeInput, Tag } from './records'
+
+function instant(recipe: Recipe): number {
+  const time = Date.parse(recipe.createdAt)
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time
+}
+
+function replaceFirst(list: Ref<Recipe[]>, record: Recipe): void {
+  const index = list.value.findIndex((entry) => entry.id === record.id)
+  if (index >= 0) list.value.splice(index, 1, record)
+}
+
+function removeFirst(list: Ref<Recipe[]>, id: Recipe['id']): void {
+  const index = list.value.findIndex((entry) => entry.id === id)
+  if (index >= 0) list.value.splice(index, 1)
+}
+
+/** Every recipe the client has fetched; creates, updates and deletes show in every list at once. */
+export const useRecipesStore = defineStore('recipes', () => {
+  const recipes = ref<Recipe[]>([])
+  const currentRecipe = ref<Recipe | null>(null)
+  const myRecipes = ref<Recipe[]>([])
+  const searchResults = ref<Recipe[]>([])
+  const lastProblemDetails = ref<ApiError | null>(null)
+  const { isLoading, error, run, fail } = useActionFrame()
+
+  // Array sort is stable, so recipes of the same instant keep their list order.
+  const recentRecipes = computed(() => [...recipes.value].sort((a, b) => instant(b) - instant(a)).slice(0, 8))
+  const featuredRecipes = computed(() => recipes.value.filter((recipe) => recipe.isPublic).slice(0, 4))
+  const totalRecipes = computed(() => recipes.value.length)
+
+  const allLists = [recipes, myRecipes, searchResults]
+
+  const fetchRecipes = () =>
+    run(undefined, async () => {
+      const result = await recipeApi.getAll()
+      if (hasData(result)) recipes.value = result.data
+      else fail(result, 'Failed to fetch recipes')
+    })
+
+  const fetchRecipe = (id: Recipe['id']) =>
+    run<Recipe | null>(null, async () => {
+      const result = await recipeApi.getById(id)
+      if (!hasData(result)) {
+        fail(result, 'Recipe not found')
+        return null
+      }
+      currentRecipe.value = result.data
+      return result.data
+    })
+
+  const searchRecipes = (term: string) =>
+    run(undefined, async () => {
+      const result = await recipeApi.search(term)
+      if (hasData(result)) searchResults.value = result.data
+      else fail(result, 'Search failed')
+    })
+
+  const fetchByTag = (tagId: Tag['id']) =>
+    run<Recipe[]>([], async () => {
+      const result = await recipeApi.getByTag(tagId)
+      if (hasData(result)) return result.data
+      fail(result, 'Failed to fetch recipes by tag')
+      return []
+    })
+
+  const fetchMyRecipes = () =>
+    run(undefined, async () => {
+      const result = await recipeApi.getMyRecipes()
+      if (hasData(result)) myRecipes.value = result.data
+      else fail(result, 'Failed to fetch your recipes')
+    })
+
+  const createRecipe = (input: RecipeInput) => {
+    lastProblemDetails.value = null
+    return run<Recipe | null>(null, async () => {
+      const result = await recipeApi.create(input)
+      if (!hasData(result)) {
+        fail(result, 'Failed to create recipe')
+        lastProblemDetails.value = result.error ?? null
+        return null
+      }
+      recipes.value.unshift(result.data)
+      myRecipes.value.unshift(result.data)
+      return result.data
+    })
+  }
+
+  const updateRecipe = (id: Recipe['id'], input: RecipeInput) => {
+    lastProblemDetails.value = null
+    return run<Recipe | null>(null, async () => {
+      const result = await recipeApi.update(id, input)
+      if (!hasData(result)) {
+        fail(result, 'Failed to update recipe')
+        lastProblemDetails.value = result.error ?? null
+        return null
+      }
+      const updated = result.data
+      for (const list of allLists) replaceFirst(list, updated)
+      if (currentRecipe.value?.id === updated.id) currentRecipe.value = updated
+      return updated
+    })
+  }
+
+  const deleteRecipe = (id: Recipe['id']) =>
+    run(false, async () => {
+      const result = await recipeApi.delete(id)
+      if (!result.success) {
+        fail(result, 'Failed to delete recipe')
+        return false
+      }
+      for (const list of allLists) removeFirst(list, id)
+      if (currentRecipe.value?.id === id) currentRecipe.value = null
+      return true
+    })
+
+  // Tag changes stay outside the shared frame: the editor runs them beside its own save.
+  async function changeTag(call: () => ReturnType<typeof recipeApi.addTag>, id: Recipe['id']): Promise<boolean> {
+    try {
+      const result = await call()
+      if (!hasData(result)) return false
+      if (currentRecipe.value?.id === id) currentRecipe.value = result.data
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  const addTagToRecipe = (id: Recipe['id'], tagId: Tag['id']) => changeTag(() => recipeApi.addTag(id, tagId), id)
+  const removeTagFromRecipe = (id: Recipe['id'], tagId: Tag['id']) =>
+    changeTag(() => recipeApi.removeTag(id, tagId), id)
+
+  function clearSearch(): void {
+    searchResults.value = []
+  }
+
+  function clearCurrentRecipe(): void {
+    currentRecipe.value = null
+  }
+
+  return {
+    recipes,
+    currentRecipe,
+    myRecipes,
+    searchResults,
+    isLoading,
+    error,
+    lastProblemDetails,
+    recentRecipes,
+    featuredRecipes,
+    totalRecipes,
+    fetchRecipes,
+    fetchRecipe,
+    searchRecipes,
+    fetchByTag,
+    fetchMyRecipes,
+    createRecipe,
+    updateRecipe,
+    deleteRecipe,
+    addTagToRecipe,
+    removeTagFromRecipe,
+    clearSearch,
+    clearCurrentRecipe,
+  }
+})
