@@ -6,6 +6,7 @@ export interface StubRequest {
   path: string
   headers: IncomingMessage['headers']
   body: string
+  raw: Buffer
 }
 
 export interface StubAnswer {
@@ -43,6 +44,7 @@ export async function startStubServer(answer: (request: StubRequest) => StubAnsw
         path: req.url ?? '/',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        raw: Buffer.concat(chunks),
       }
       requests.push(request)
       const { status = 200, body, contentType } = answer(request)
@@ -66,4 +68,12 @@ export async function startStubServer(answer: (request: StubRequest) => StubAnsw
         server.close(() => resolve())
       }),
   }
+}
+
+/** The fields of a multipart request in the order they were sent, files as their names. */
+export async function formFields(request: StubRequest): Promise<[string, string][]> {
+  const parsed = await new Response(request.raw, {
+    headers: { 'Content-Type': request.headers['content-type'] ?? '' },
+  }).formData()
+  return [...parsed.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file:${value.name}`])
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { countOf, formatLongDate, formatShortDate } from './formatting'
+import { displayUrl } from './imageUrl'
+
+describe('dates', () => {
+  it.each([
+    ['2026-07-13T12:00:00', 'Jul 13, 2026', 'July 13, 2026'],
+    ['2026-01-02T09:30:00', 'Jan 2, 2026', 'January 2, 2026'],
+    ['not a date', '', ''],
+    [null, '', ''],
+  ])('%s', (value, short, long) => {
+    expect([formatShortDate(value), formatLongDate(value)]).toEqual([short, long])
+  })
+})
+
+describe('counts', () => {
+  it.each([
+    [0, '0 recipes'],
+    [1, '1 recipe'],
+    [2, '2 recipes'],
+  ])('%i', (count, text) => {
+    expect(countOf(count, 'recipe')).toBe(text)
+  })
+})
+
+describe('the display URL of a stored image', () => {
+  it.each([
+    [{ largeUrl: '/l.jpg', mediumUrl: '/m.jpg', thumbnailUrl: '/t.jpg' }, '/l.jpg'],
+    [{ largeUrl: '  ', mediumUrl: null, originalUrl: '/o.jpg', url: '/u.jpg' }, '/o.jpg'],
+    [{ url: '', thumbnailUrl: '/t.jpg' }, '/t.jpg'],
+    [{}, undefined],
+    [null, undefined],
+  ])('%j gives %s', (image, expected) => {
+    expect(displayUrl(image)).toBe(expected)
+  })
+})
