@@ -2,6 +2,7 @@ import type { Pinia } from 'pinia'
 import {
   isNavigationFailure,
   NavigationFailureType,
+  START_LOCATION,
   type RouteLocationNormalized,
   type Router,
 } from 'vue-router'
@@ -45,7 +46,11 @@ export function installNavigation(router: Router, pinia: Pinia): void {
     if (typeof document !== 'undefined') document.title = pageTitle(to.meta.title)
   })
 
-  router.onError(() => {
+  router.onError((_error, to, from) => {
     ui.setPageLoading(false)
+    // A screen that will not load is most often a chunk replaced by a newer deployment: a full
+    // page load of the target fetches the current one. Not for the first navigation of a page
+    // load, so a chunk that is missing for good cannot reload the page for ever.
+    if (typeof window !== 'undefined' && from !== START_LOCATION) window.location.assign(to.fullPath)
   })
 }
