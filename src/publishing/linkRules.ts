@@ -1,0 +1,40 @@
+import { YouTubeEmbedHost, YouTubeHost } from '../settings'
+
+const RelativePrefixes = ['#', '/', './', '../']
+const LinkSchemes = new Set(['http:', 'https:', 'mailto:'])
+const VideoId = /^[A-Za-z0-9_-]{11}$/
+
+function parseAbsolute(address: string): URL | null {
+  try {
+    return new URL(address)
+  } catch {
+    return null
+  }
+}
+
+/** The link address to use, or null when it must not be used (script schemes, bare words). */
+export function safeLinkUrl(address: string | null | undefined): string | null {
+  const trimmed = (address ?? '').trim()
+  if (!trimmed) return null
+  if (RelativePrefixes.some((prefix) => trimmed.startsWith(prefix))) return trimmed
+  const url = parseAbsolute(trimmed)
+  return url && LinkSchemes.has(url.protocol) ? url.href : null
+}
+
+/**
+ * A video frame's address in the one privacy-enhanced form we embed, or null for anything
+ * else. Only the video id and a numeric start time survive; every other parameter is dropped.
+ */
+export function embedUrl(address: string | null | undefined): string | null {
+  const trimmed = (address ?? '').trim()
+  if (!trimmed) return null
+  const url = parseAbsolute(trimmed)
+  if (!url || url.protocol !== 'https:') return null
+  const hosts = [YouTubeHost, YouTubeEmbedHost].flatMap((host) => [host, `www.${host}`])
+  if (!hosts.includes(url.host) || !url.pathname.startsWith('/embed/')) return null
+  const id = url.pathname.slice('/embed/'.length).split('/')[0] ?? ''
+  if (!VideoId.test(id)) return null
+  const start = url.searchParams.get('start')
+  const query = start && /^\d+$/.test(start) ? `?start=${start}` : ''
+  return `https://www.${YouTubeEmbedHost}/embed/${id}${query}`
+}
