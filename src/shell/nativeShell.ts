@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import type { Router } from 'vue-router'
+import type { StatusBarLook } from './themes'
 
 // The phone shell's native side cannot run here; everything the client asks of it passes
 // through this module, so tests can stand in for it.
@@ -19,4 +20,19 @@ export async function registerBackButton(router: Router): Promise<void> {
     if (canGoBack) router.back()
     else void App.exitApp()
   })
+}
+
+/**
+ * Colours the phone's status bar. The plugin loads only inside the phone shell, so browsers
+ * never fetch it; a bar that refuses the change costs only its colour.
+ */
+export async function setStatusBar(look: StatusBarLook): Promise<void> {
+  if (typeof window === 'undefined' || !isNativePlatform()) return
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
+    await StatusBar.setBackgroundColor({ color: look.color })
+    await StatusBar.setStyle({ style: look.style === 'dark' ? Style.Dark : Style.Light })
+  } catch (failure) {
+    console.warn('Failed to update status bar:', failure)
+  }
 }

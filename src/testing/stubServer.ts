@@ -72,7 +72,7 @@ export async function startStubServer(answer: (request: StubRequest) => StubAnsw
 
 /** The fields of a multipart request in the order they were sent, files as their names. */
 export async function formFields(request: StubRequest): Promise<[string, string][]> {
-  const parsed = await new Response(request.raw, {
+  const parsed = await new Response(new Uint8Array(request.raw), {
     headers: { 'Content-Type': request.headers['content-type'] ?? '' },
   }).formData()
   return [...parsed.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file:${value.name}`])
