@@ -1,0 +1,266 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from './db'
+import { nowIso, parseId } from './db'
+import { HttpProblem, badRequest, notFound } from './problems'
+import { urlsFor } from './urls'
+import type { Urls } from './urls'
+import { Input } from './validate'
+
+export interface AuthUser {
+  id: number
+  isAdmin: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null
+  }
+}
+
+export interface UserRow {
+  id: number
+  email: string
+  display_name: string
+  bio: string | null
+  avatar_url: string | null
+  password_hash: string
+  is_admin: number
+  is_banned: number
+  created_at: string
+  last_login_at: string | null
+}
+
+export const sessionLifetimeMs = 7 * 24 * 60 * 60 * 1000
+const minPasswordLength = 8
+
+const scryptParams = { N: 16384, r: 8, p: 1 }
+const keyLength = 64
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keyLength, scryptParams, (error, key) => {
+      if (error) reject(error)
+      else resolve(key)
+    })
+  })
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await derive(password, salt)
+  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, salt, key] = stored.split('$')
+  if (scheme !== 'scrypt' || salt === undefined || key === undefined) return false
+  const expected = Buffer.from(key, 'base64')
+  const actual = await derive(password, Buffer.from(salt, 'base64'))
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
+/** A password for accounts whose password no setting gives; readable enough to type once. */
+export function generatePassword(): string {
+  return randomBytes(18).toString('base64url')
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+function createSession(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url')
+  const now = Date.now()
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(new Date(now).toISOString())
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    new Date(now + sessionLifetimeMs).toISOString(),
+  )
+  return token
+}
+
+export function userRecord(row: UserRow, urls: Urls): Record<string, unknown> {
+  return {
+    id: String(row.id),
+    email: row.email,
+    displayName: row.display_name,
+    bio: row.bio,
+    avatarUrl: urls.out(row.avatar_url),
+    roles: row.is_admin ? ['User', 'Admin'] : ['User'],
+    createdAt: row.created_at,
+    isBanned: row.is_banned === 1,
+    lastLoginAt: row.last_login_at,
+  }
+}
+
+export function requireUser(request: FastifyRequest): AuthUser {
+  if (!request.user) {
+    throw new HttpProblem(401, 'Sign in to continue: the session token is missing, invalid or expired')
+  }
+  return request.user
+}
+
+export function requireAdmin(request: FastifyRequest): AuthUser {
+  const user = requireUser(request)
+  if (!user.isAdmin) throw new HttpProblem(403, 'This action requires the role "Admin"')
+  return user
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase()
+}
+
+function readPassword(input: Input, key: string): string {
+  const password = input.text(key, { required: true, max: 200 }) ?? ''
+  if (password && password.length < minPasswordLength) {
+    input.fail(key, `must be at least ${String(minPasswordLength)} characters`)
+  }
+  return password
+}
+
+export function registerAuth(app: FastifyInstance, db: Db): void {
+  const findUser = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
+  const findByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
+  const findSession = db.prepare<[string, string], UserRow>(
+    `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+     WHERE sessions.token_hash = ? AND sessions.expires_at > ? AND users.is_banned = 0`,
+  )
+
+  app.decorateRequest('user', null)
+  app.addHook('onRequest', (request, _reply, done) => {
+    // A stale token on a public endpoint reads as a visitor; endpoints that need a user refuse it.
+    const header = request.headers.authorization
+    const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null
+    const token = match?.[1]
+    if (token) {
+      const row = findSession.get(hashToken(token), nowIso())
+      if (row) request.user = { id: row.id, isAdmin: row.is_admin === 1 }
+    }
+    done()
+  })
+
+  function authResponse(row: UserRow, urls: Urls): Record<string, unknown> {
+    const loginAt = nowIso()
+    db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(loginAt, row.id)
+    const token = createSession(db, row.id)
+    return { success: true, token, user: userRecord({ ...row, last_login_at: loginAt }, urls) }
+  }
+
+  app.post('/api/Auth/register', async (request) => {
+    const input = Input.of(request.body)
+    const displayName = input.text('displayName', { required: true, max: 80 })
+    const email = input.text('email', { required: true, max: 200 })
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) {
+      input.fail('email', 'must be a valid e-mail address')
+    }
+    const password = readPassword(input, 'password')
+    input.check()
+    const address = normaliseEmail(email ?? '')
+    if (findByEmail.get(address)) {
+      throw new HttpProblem(409, 'An account with this e-mail address already exists')
+    }
+    const hash = await hashPassword(password)
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO users (email, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(address, (displayName ?? '').trim(), hash, nowIso())
+    const row = findUser.get(Number(lastInsertRowid))
+    if (!row) throw new Error('registered user vanished')
+    return authResponse(row, urlsFor(request))
+  })
+
+  app.post('/api/Auth/login', async (request) => {
+    const input = Input.of(request.body)
+    const email = input.text('email', { required: true, max: 200 })
+    const password = input.text('password', { required: true, max: 200 })
+    input.check()
+    const row = findByEmail.get(normaliseEmail(email ?? ''))
+    if (!row || !(await verifyPassword(password ?? '', row.password_hash))) {
+      throw new HttpProblem(401, 'Invalid email or password')
+    }
+    if (row.is_banned) throw new HttpProblem(403, 'This account has been banned')
+    return authResponse(row, urlsFor(request))
+  })
+
+  app.get('/api/Auth/me', (request) => {
+    const row = findUser.get(requireUser(request).id)
+    if (!row) throw notFound('User not found')
+    return userRecord(row, urlsFor(request))
+  })
+
+  app.put('/api/Auth/me', (request) => {
+    const user = requireUser(request)
+    const urls = urlsFor(request)
+    const input = Input.of(request.body)
+    const displayName = input.text('displayName', { required: true, max: 80 })
+    const bio = input.text('bio', { max: 2000 })
+    const avatarUrl = input.text('avatarUrl', { max: 2000 })
+    input.check()
+    db.prepare('UPDATE users SET display_name = ?, bio = ?, avatar_url = ? WHERE id = ?').run(
+      (displayName ?? '').trim(),
+      bio,
+      urls.in(avatarUrl?.trim() ?? null),
+      user.id,
+    )
+    const row = findUser.get(user.id)
+    if (!row) throw notFound('User not found')
+    return userRecord(row, urls)
+  })
+
+  app.post('/api/Auth/change-password', async (request, reply) => {
+    const user = requireUser(request)
+    const input = Input.of(request.body)
+    const current = input.text('currentPassword', { required: true, max: 200 })
+    const next = readPassword(input, 'newPassword')
+    input.check()
+    const row = findUser.get(user.id)
+    if (!row) throw notFound('User not found')
+    if (!(await verifyPassword(current ?? '', row.password_hash))) {
+      throw badRequest('The current password is incorrect', {
+        currentPassword: ['Current password is incorrect'],
+      })
+    }
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(next),
+      user.id,
+    )
+    return reply.code(204).send()
+  })
+
+  const roleRoute = '/api/Auth/users/:id/roles/:role'
+  interface RoleParams {
+    Params: { id: string; role: string }
+  }
+
+  function roleTarget(request: FastifyRequest<RoleParams>): UserRow {
+    requireAdmin(request)
+    const { id, role } = request.params
+    if (role !== 'Admin' && role !== 'User') {
+      throw badRequest(`Unknown role "${role}"`, { role: ['Role must be "Admin" or "User"'] })
+    }
+    const userId = parseId(id)
+    const row = userId === null ? undefined : findUser.get(userId)
+    if (!row) throw notFound('User not found')
+    return row
+  }
+
+  app.post<RoleParams>(roleRoute, (request, reply) => {
+    const row = roleTarget(request)
+    if (request.params.role === 'Admin') {
+      db.prepare('UPDATE users SET is_admin = 1 WHERE id = ?').run(row.id)
+    }
+    return reply.code(204).send()
+  })
+
+  app.delete<RoleParams>(roleRoute, (request, reply) => {
+    const row = roleTarget(request)
+    if (request.params.role === 'User') {
+      throw badRequest('Every account keeps the role "User"', { role: ['Role "User" cannot be removed'] })
+    }
+    db.prepare('UPDATE users SET is_admin = 0 WHERE id = ?').run(row.id)
+    return reply.code(204).send()
+  })
+}

@@ -1,0 +1,369 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AuthUser } from './auth'
+import { requireAdmin, requireUser } from './auth'
+import type { Db } from './db'
+import { nowIso, parseId } from './db'
+import { notFound } from './problems'
+import { findTag, tagCounts, tagRecord } from './tags'
+import type { TagCounts, TagRow } from './tags'
+import { urlsFor } from './urls'
+import type { Urls } from './urls'
+import { Input } from './validate'
+
+export interface RecipeRow {
+  id: number
+  title: string
+  description: string | null
+  hero_image_url: string | null
+  author_id: number | null
+  is_public: number
+  prep_time_minutes: number
+  cook_time_minutes: number
+  servings: number
+  ingredients: string
+  instructions: string
+  credit_name: string | null
+  credit_contact: string | null
+  created_at: string
+  updated_at: string
+}
+
+export interface ImageRow {
+  id: number
+  recipe_id: number
+  caption: string | null
+  alt_text: string | null
+  position: number
+  thumbnail_url: string
+  medium_url: string
+  large_url: string
+}
+
+export interface Ingredient {
+  ingredientName: string
+  quantity: number | null
+  unit: string | null
+  preparation: string | null
+  notes: string | null
+  grouping: string | null
+  order: number
+}
+
+export interface Instruction {
+  stepNumber: number
+  instruction: string
+  imageUrl: string | null
+  imageCaption: string | null
+  tipText: string | null
+}
+
+export interface RecipeValues {
+  title: string
+  description: string | null
+  heroImageUrl: string | null
+  isPublic: boolean
+  prepTimeMinutes: number
+  cookTimeMinutes: number
+  servings: number
+  ingredients: Ingredient[]
+  instructions: Instruction[]
+  creditName: string | null
+  creditContact: string | null
+}
+
+export function imageRecord(row: ImageRow, urls: Urls): Record<string, unknown> {
+  const large = urls.out(row.large_url)
+  return {
+    id: String(row.id),
+    caption: row.caption,
+    altText: row.alt_text,
+    order: row.position,
+    thumbnailUrl: urls.out(row.thumbnail_url),
+    mediumUrl: urls.out(row.medium_url),
+    largeUrl: large,
+    url: large,
+  }
+}
+
+/** The viewer may see public recipes, and administrators and authors also drafts. */
+const visible = '(r.is_public = 1 OR ? = 1 OR r.author_id = ?)'
+function visibility(viewer: AuthUser | null): [number, number] {
+  return [viewer?.isAdmin ? 1 : 0, viewer?.id ?? 0]
+}
+
+export function findVisibleRecipe(db: Db, id: string, viewer: AuthUser | null): RecipeRow {
+  const recipeId = parseId(id)
+  const row =
+    recipeId === null
+      ? undefined
+      : db
+          .prepare<[number, number, number], RecipeRow>(
+            `SELECT r.* FROM recipes r WHERE r.id = ? AND ${visible}`,
+          )
+          .get(recipeId, ...visibility(viewer))
+  if (!row) throw notFound('Recipe not found')
+  return row
+}
+
+export function parseRecipe(body: unknown, urls: Urls): RecipeValues {
+  const input = Input.of(body)
+  const values: RecipeValues = {
+    title: input.text('title', { required: true, max: 200 }) ?? '',
+    description: input.text('description', { max: 2000 }),
+    heroImageUrl: urls.in(input.text('heroImageUrl', { max: 2000 })?.trim() ?? null),
+    isPublic: input.flag('isPublic', false),
+    prepTimeMinutes: input.integer('prepTimeMinutes', 0, { min: 0, max: 10_000 }),
+    cookTimeMinutes: input.integer('cookTimeMinutes', 0, { min: 0, max: 10_000 }),
+    servings: input.integer('servings', 1, { min: 1, max: 1000 }),
+    ingredients: input.rows('ingredients').map((row, index) => ({
+      ingredientName: row.text('ingredientName', { required: true, max: 200 }) ?? '',
+      quantity: row.number('quantity', { min: 0, max: 100_000 }),
+      unit: row.text('unit', { max: 50 }),
+      preparation: row.text('preparation', { max: 200 }),
+      notes: row.text('notes', { max: 500 }),
+      grouping: row.text('grouping', { max: 100 }),
+      order: row.integer('order', index, { min: 0 }),
+    })),
+    instructions: input.rows('instructions').map((row, index) => ({
+      stepNumber: row.integer('stepNumber', index + 1, { min: 1 }),
+      instruction: row.text('instruction', { required: true, max: 5000 }) ?? '',
+      imageUrl: urls.in(row.text('imageUrl', { max: 2000 })?.trim() ?? null),
+      imageCaption: row.text('imageCaption', { max: 300 }),
+      tipText: row.text('tipText', { max: 2000 }),
+    })),
+    creditName: input.text('creditName', { max: 200 }),
+    creditContact: input.text('creditContact', { max: 500 }),
+  }
+  input.check()
+  values.ingredients.sort((a, b) => a.order - b.order)
+  values.instructions.sort((a, b) => a.stepNumber - b.stepNumber)
+  return values
+}
+
+/** The stored recipe in the shape of the create body, for updates that carry only some members. */
+function storedInput(row: RecipeRow): Record<string, unknown> {
+  return {
+    title: row.title,
+    description: row.description,
+    heroImageUrl: row.hero_image_url,
+    isPublic: row.is_public === 1,
+    prepTimeMinutes: row.prep_time_minutes,
+    cookTimeMinutes: row.cook_time_minutes,
+    servings: row.servings,
+    ingredients: JSON.parse(row.ingredients) as Ingredient[],
+    instructions: JSON.parse(row.instructions) as Instruction[],
+    creditName: row.credit_name,
+    creditContact: row.credit_contact,
+  }
+}
+
+export function recipeRecord(
+  db: Db,
+  row: RecipeRow,
+  urls: Urls,
+  counts: TagCounts,
+): Record<string, unknown> {
+  const tags = db
+    .prepare<[number], TagRow>(
+      `SELECT t.* FROM recipe_tags rt JOIN tags t ON t.id = rt.tag_id
+       WHERE rt.recipe_id = ? ORDER BY rt.position, t.id`,
+    )
+    .all(row.id)
+  const images = db
+    .prepare<[number], ImageRow>(
+      'SELECT * FROM recipe_images WHERE recipe_id = ? ORDER BY position, id',
+    )
+    .all(row.id)
+  const author = db
+    .prepare<[number], { display_name: string }>('SELECT display_name FROM users WHERE id = ?')
+    .get(row.author_id ?? 0)
+  const instructions = (JSON.parse(row.instructions) as Instruction[]).map((step) => ({
+    ...step,
+    imageUrl: urls.out(step.imageUrl),
+  }))
+  const first = images[0]
+  return {
+    id: String(row.id),
+    title: row.title,
+    description: row.description,
+    heroImageUrl: urls.out(row.hero_image_url),
+    imageUrl: first ? urls.out(first.medium_url) : null,
+    images: images.map((image) => imageRecord(image, urls)),
+    authorDisplayName: author?.display_name ?? null,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    isPublic: row.is_public === 1,
+    prepTimeMinutes: row.prep_time_minutes,
+    cookTimeMinutes: row.cook_time_minutes,
+    servings: row.servings,
+    tags: tags.map((tag) => tagRecord(tag, counts)),
+    ingredients: JSON.parse(row.ingredients) as Ingredient[],
+    instructions,
+    creditName: row.credit_name,
+    creditContact: row.credit_contact,
+  }
+}
+
+export function insertRecipe(db: Db, values: RecipeValues, authorId: number, at: string): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO recipes (title, description, hero_image_url, author_id, is_public,
+         prep_time_minutes, cook_time_minutes, servings, ingredients, instructions,
+         credit_name, credit_contact, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      values.title,
+      values.description,
+      values.heroImageUrl,
+      authorId,
+      values.isPublic ? 1 : 0,
+      values.prepTimeMinutes,
+      values.cookTimeMinutes,
+      values.servings,
+      JSON.stringify(values.ingredients),
+      JSON.stringify(values.instructions),
+      values.creditName,
+      values.creditContact,
+      at,
+      at,
+    )
+  return Number(lastInsertRowid)
+}
+
+export function registerRecipes(
+  app: FastifyInstance,
+  db: Db,
+  removeFiles: (urls: string[]) => void,
+): void {
+  const answer = (request: FastifyRequest, rows: RecipeRow[]): Record<string, unknown>[] => {
+    const urls = urlsFor(request)
+    const counts = tagCounts(db, request.user)
+    return rows.map((row) => recipeRecord(db, row, urls, counts))
+  }
+  const one = (request: FastifyRequest, id: number): Record<string, unknown> => {
+    const row = findVisibleRecipe(db, String(id), request.user)
+    return recipeRecord(db, row, urlsFor(request), tagCounts(db, request.user))
+  }
+  const newestFirst = 'ORDER BY r.created_at DESC, r.id DESC'
+
+  app.get('/api/Recipes', (request) =>
+    answer(
+      request,
+      db
+        .prepare<[number, number], RecipeRow>(`SELECT r.* FROM recipes r WHERE ${visible} ${newestFirst}`)
+        .all(...visibility(request.user)),
+    ),
+  )
+
+  app.get<{ Querystring: { term?: string } }>('/api/Recipes/search', (request) => {
+    const term = request.query.term?.trim().toLowerCase() ?? ''
+    if (!term) return []
+    const rows = db
+      .prepare<[string, string, string, number, number], RecipeRow>(
+        `SELECT r.* FROM recipes r
+         WHERE (instr(fold(r.title), ?) > 0 OR instr(fold(r.description), ?) > 0
+           OR EXISTS (SELECT 1 FROM json_each(r.ingredients) i
+                      WHERE instr(fold(json_extract(i.value, '$.ingredientName')), ?) > 0))
+           AND ${visible} ${newestFirst}`,
+      )
+      .all(term, term, term, ...visibility(request.user))
+    return answer(request, rows)
+  })
+
+  app.get<{ Params: { tagId: string } }>('/api/Recipes/by-tag/:tagId', (request) => {
+    const tag = findTag(db, request.params.tagId)
+    const rows = db
+      .prepare<[number, number, number], RecipeRow>(
+        `SELECT r.* FROM recipes r JOIN recipe_tags rt ON rt.recipe_id = r.id
+         WHERE rt.tag_id = ? AND ${visible} ${newestFirst}`,
+      )
+      .all(tag.id, ...visibility(request.user))
+    return answer(request, rows)
+  })
+
+  app.get('/api/Recipes/my-recipes', (request) => {
+    const user = requireUser(request)
+    const rows = db
+      .prepare<[number], RecipeRow>(`SELECT r.* FROM recipes r WHERE r.author_id = ? ${newestFirst}`)
+      .all(user.id)
+    return answer(request, rows)
+  })
+
+  app.get<{ Params: { id: string } }>('/api/Recipes/:id', (request) => {
+    const row = findVisibleRecipe(db, request.params.id, request.user)
+    return one(request, row.id)
+  })
+
+  app.post('/api/Recipes', (request, reply) => {
+    const user = requireAdmin(request)
+    const values = parseRecipe(request.body, urlsFor(request))
+    const id = insertRecipe(db, values, user.id, nowIso())
+    return reply.code(201).send(one(request, id))
+  })
+
+  app.put<{ Params: { id: string } }>('/api/Recipes/:id', (request) => {
+    requireAdmin(request)
+    const row = findVisibleRecipe(db, request.params.id, request.user)
+    // A body with a title is a whole recipe: optional members it leaves out are cleared.
+    // Without one it changes only the members it holds (the editor sets the hero picture so).
+    const body = request.body
+    const isWhole = typeof body === 'object' && body !== null && 'title' in body
+    const merged = isWhole ? body : { ...storedInput(row), ...Input.of(body).members() }
+    const values = parseRecipe(merged, urlsFor(request))
+    db.prepare(
+      `UPDATE recipes SET title = ?, description = ?, hero_image_url = ?, is_public = ?,
+         prep_time_minutes = ?, cook_time_minutes = ?, servings = ?, ingredients = ?,
+         instructions = ?, credit_name = ?, credit_contact = ?, updated_at = ? WHERE id = ?`,
+    ).run(
+      values.title,
+      values.description,
+      values.heroImageUrl,
+      values.isPublic ? 1 : 0,
+      values.prepTimeMinutes,
+      values.cookTimeMinutes,
+      values.servings,
+      JSON.stringify(values.ingredients),
+      JSON.stringify(values.instructions),
+      values.creditName,
+      values.creditContact,
+      nowIso(),
+      row.id,
+    )
+    return one(request, row.id)
+  })
+
+  app.delete<{ Params: { id: string } }>('/api/Recipes/:id', (request, reply) => {
+    requireAdmin(request)
+    const row = findVisibleRecipe(db, request.params.id, request.user)
+    const images = db
+      .prepare<[number], ImageRow>('SELECT * FROM recipe_images WHERE recipe_id = ?')
+      .all(row.id)
+    db.prepare('DELETE FROM recipes WHERE id = ?').run(row.id)
+    removeFiles(images.flatMap((image) => [image.thumbnail_url, image.medium_url, image.large_url]))
+    return reply.code(204).send()
+  })
+
+  interface TagParams {
+    Params: { id: string; tagId: string }
+  }
+
+  app.post<TagParams>('/api/Recipes/:id/tags/:tagId', (request) => {
+    requireAdmin(request)
+    const row = findVisibleRecipe(db, request.params.id, request.user)
+    const tag = findTag(db, request.params.tagId)
+    db.prepare(
+      `INSERT OR IGNORE INTO recipe_tags (recipe_id, tag_id, position)
+       SELECT ?, ?, COALESCE(MAX(position) + 1, 0) FROM recipe_tags WHERE recipe_id = ?`,
+    ).run(row.id, tag.id, row.id)
+    return one(request, row.id)
+  })
+
+  app.delete<TagParams>('/api/Recipes/:id/tags/:tagId', (request) => {
+    requireAdmin(request)
+    const row = findVisibleRecipe(db, request.params.id, request.user)
+    const tag = findTag(db, request.params.tagId)
+    db.prepare('DELETE FROM recipe_tags WHERE recipe_id = ? AND tag_id = ?').run(row.id, tag.id)
+    return one(request, row.id)
+  })
+}

@@ -1,0 +1,182 @@
+import { badRequest } from './problems'
+import type { FieldErrors } from './problems'
+
+/** "prepTimeMinutes" reads as "Prep time minutes". */
+function label(key: string): string {
+  const words = key.replace(/([A-Z])/g, ' $1').toLowerCase()
+  return words.charAt(0).toUpperCase() + words.slice(1)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+interface TextRule {
+  required?: boolean
+  max?: number
+}
+
+interface NumberRule {
+  min?: number
+  max?: number
+}
+
+/**
+ * Reads the members of one JSON object and collects every problem under its field name,
+ * so that one answer reports all invalid fields at once.
+ */
+export class Input {
+  private constructor(
+    private readonly body: Record<string, unknown>,
+    private readonly prefix: string,
+    readonly errors: FieldErrors,
+  ) {}
+
+  static of(body: unknown): Input {
+    if (!isRecord(body)) throw badRequest('The request body must be a JSON object')
+    return new Input(body, '', {})
+  }
+
+  /** The rows of a list member, each read into the same error map under "key[index]." */
+  rows(key: string): Input[] {
+    const value = this.body[key]
+    if (value === undefined || value === null) return []
+    if (!Array.isArray(value)) {
+      this.fail(key, 'must be a list')
+      return []
+    }
+    return value.flatMap((row: unknown, index) => {
+      const name = `${this.prefix}${key}[${String(index)}]`
+      if (isRecord(row)) return [new Input(row, `${name}.`, this.errors)]
+      this.errors[name] = [`${label(key)} entries must be objects`]
+      return []
+    })
+  }
+
+  /** The object's own members, as received. */
+  members(): Record<string, unknown> {
+    return { ...this.body }
+  }
+
+  has(key: string): boolean {
+    return this.body[key] !== undefined
+  }
+
+  /** Records a message that reads after the field's label: fail('servings', 'must be at least 1'). */
+  fail(key: string, message: string): void {
+    const name = this.prefix + key
+    ;(this.errors[name] ??= []).push(`${label(key)} ${message}`)
+  }
+
+  /** A text member; absent, null and blank give null, or a "required" error. */
+  text(key: string, rule: TextRule = {}): string | null {
+    const value = this.body[key]
+    if (value === undefined || value === null) {
+      if (rule.required) this.fail(key, 'is required')
+      return null
+    }
+    if (typeof value !== 'string') {
+      this.fail(key, 'must be a text')
+      return null
+    }
+    if (value.trim() === '') {
+      if (rule.required) this.fail(key, 'is required')
+      return null
+    }
+    if (rule.max !== undefined && value.length > rule.max) {
+      this.fail(key, `must be at most ${String(rule.max)} characters`)
+    }
+    return value
+  }
+
+  /** A whole number; absent, null and the empty text give the fallback. */
+  integer(key: string, fallback: number, rule: NumberRule = {}): number {
+    const value = this.body[key]
+    if (value === undefined || value === null || value === '') return fallback
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      this.fail(key, 'must be a whole number')
+      return fallback
+    }
+    this.range(key, value, rule)
+    return value
+  }
+
+  /** A number that may be fractional; absent, null and the empty text give null. */
+  number(key: string, rule: NumberRule = {}): number | null {
+    const value = this.body[key]
+    if (value === undefined || value === null || value === '') return null
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      this.fail(key, 'must be a number')
+      return null
+    }
+    this.range(key, value, rule)
+    return value
+  }
+
+  flag(key: string, fallback: boolean): boolean {
+    const value = this.body[key]
+    if (value === undefined || value === null) return fallback
+    if (typeof value !== 'boolean') {
+      this.fail(key, 'must be true or false')
+      return fallback
+    }
+    return value
+  }
+
+  /** A list of texts, trimmed, blanks and repeats dropped. */
+  words(key: string, max: number): string[] {
+    const value = this.body[key]
+    if (value === undefined || value === null) return []
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      this.fail(key, 'must be a list of texts')
+      return []
+    }
+    const words = [...new Set(value.map((item: string) => item.trim()).filter(Boolean))]
+    if (words.some((word) => word.length > max)) {
+      this.fail(key, `entries must be at most ${String(max)} characters`)
+    }
+    return words
+  }
+
+  /** Throws one validation problem holding every collected field error. */
+  check(): void {
+    if (Object.keys(this.errors).length > 0) {
+      throw badRequest('One or more fields are invalid', this.errors)
+    }
+  }
+
+  private range(key: string, value: number, rule: NumberRule): void {
+    if (rule.min !== undefined && value < rule.min) {
+      this.fail(key, `must be at least ${String(rule.min)}`)
+    } else if (rule.max !== undefined && value > rule.max) {
+      this.fail(key, `must be at most ${String(rule.max)}`)
+    }
+  }
+}
+
+/** The value, or the fallback when it is absent or empty. */
+export function orDefault(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+/** A query value read as a whole number within limits; absent gives the fallback. */
+export function queryInteger(
+  errors: FieldErrors,
+  key: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value === '') return fallback
+  if (!/^-?\d+$/.test(value)) {
+    errors[key] = [`${label(key)} must be a whole number`]
+    return fallback
+  }
+  const number = Number(value)
+  if (number < min || number > max) {
+    errors[key] = [`${label(key)} must be between ${String(min)} and ${String(max)}`]
+    return fallback
+  }
+  return number
+}
