@@ -1,8 +1,14 @@
+import { writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import tailwindcss from '@tailwindcss/vite'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import type {} from 'vite-ssg'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes'
+
+// The page before any route is rendered into it: the web server answers with it for every
+// address that has no static page, and the client renders the route there from scratch.
+let appShell: string | undefined
 
 export default defineConfig({
   plugins: [vue(), tailwindcss()],
@@ -14,5 +20,12 @@ export default defineConfig({
     dirStyle: 'nested',
     formatting: 'none',
     includedRoutes: () => [...prerenderRoutes],
+    onBeforePageRender: (_route, indexHTML) => {
+      appShell ??= indexHTML
+      return indexHTML
+    },
+    onFinished: () => {
+      if (appShell) writeFileSync(resolve(import.meta.dirname, 'dist/app.html'), appShell)
+    },
   },
 })

@@ -13,6 +13,7 @@ beforeAll(async () => {
   mkdirSync(join(site, 'recipes'), { recursive: true })
   mkdirSync(join(site, 'assets'))
   writeFileSync(join(site, 'index.html'), '<p>root</p>')
+  writeFileSync(join(site, 'app.html'), '<p>app</p>')
   writeFileSync(join(site, 'recipes', 'index.html'), '<p>recipes</p>')
   writeFileSync(join(site, 'assets', 'app.js'), 'console.log(1)')
   writeFileSync(join(dir, 'secret.txt'), 'secret')
@@ -38,8 +39,8 @@ describe('Built site', () => {
     ['/recipes', 'text/html', '<p>recipes</p>'],
     ['/recipes/', 'text/html', '<p>recipes</p>'],
     ['/assets/app.js', 'javascript', 'console.log(1)'],
-    ['/blog/some-post?x=1', 'text/html', '<p>root</p>'],
-    ['/..%2fsecret.txt', 'text/html', '<p>root</p>'],
+    ['/blog/some-post?x=1', 'text/html', '<p>app</p>'],
+    ['/..%2fsecret.txt', 'text/html', '<p>app</p>'],
   ])('GET %s answers 200 with its file', async (url, type, body) => {
     const response = await app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(200)

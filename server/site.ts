@@ -14,7 +14,7 @@ function isFile(path: string): boolean {
 
 /**
  * Serves the built client at the site root. A page folder answers with its index.html, and any
- * other address without a file gets the root index.html, so the client starts and shows the route.
+ * other address without a file gets the bare client page, so the client starts and shows the route.
  */
 export async function registerSite(app: FastifyInstance, dir: string): Promise<void> {
   const root = resolve(dir)
@@ -34,7 +34,9 @@ export async function registerSite(app: FastifyInstance, dir: string): Promise<v
     const inside = target === root || target.startsWith(root + sep)
     const candidates = inside && !path.includes('\0') ? [target, join(target, 'index.html'), `${target}.html`] : []
     const found = candidates.find(isFile)
-    const relative = found ? found.slice(root.length + 1) : 'index.html'
+    // The bare client page, when the build wrote one, so the route is not drawn over the home page.
+    const fallback = isFile(join(root, 'app.html')) ? 'app.html' : 'index.html'
+    const relative = found ? found.slice(root.length + 1) : fallback
     return reply.code(200).sendFile(relative, root)
   })
 }
