@@ -9,9 +9,20 @@ import { prerenderRoutes } from './src/publishing/prerenderRoutes'
 // The page before any route is rendered into it: the web server answers with it for every
 // address that has no static page, and the client renders the route there from scratch.
 let appShell: string | undefined
+// Where the client build writes: dist/ unless the build names another folder (the browser tests do).
+let outDir = resolve(import.meta.dirname, 'dist')
 
 export default defineConfig({
-  plugins: [vue(), tailwindcss()],
+  plugins: [
+    vue(),
+    tailwindcss(),
+    {
+      name: 'verdel-client-out-dir',
+      configResolved(config) {
+        if (!config.build.ssr) outDir = resolve(config.root, config.build.outDir)
+      },
+    },
+  ],
   define: {
     // Test builds name the mismatching node instead of the bare production summary line.
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: JSON.stringify(process.env.VERDEL_HYDRATION_DETAILS === 'true'),
@@ -25,7 +36,7 @@ export default defineConfig({
       return indexHTML
     },
     onFinished: () => {
-      if (appShell) writeFileSync(resolve(import.meta.dirname, 'dist/app.html'), appShell)
+      if (appShell) writeFileSync(resolve(outDir, 'app.html'), appShell)
     },
   },
 })

@@ -17,6 +17,17 @@ const steps = [
     command: [bin('vitest'), 'run', '--reporter=default', '--reporter=./scripts/count-reporter.ts'],
     counts: join(scratch, 'unit.json'),
   },
+  {
+    // Builds the site, serves it with the development API and drives Chromium through it.
+    name: 'browser tests',
+    command: [
+      process.execPath,
+      join('node_modules', '@playwright', 'test', 'cli.js'),
+      'test',
+      '--reporter=list,./scripts/playwright-count-reporter.ts',
+    ],
+    counts: join(scratch, 'browser.json'),
+  },
 ]
 
 let passed = 0

@@ -1,0 +1,52 @@
+import { expect, test as base, type Page } from '@playwright/test'
+import { memberEmail, memberPassword } from './site'
+
+/**
+ * Every journey fails on a console error, an uncaught exception or any hydration complaint:
+ * a prerendered page that the client takes over must match it exactly. A test that provokes
+ * errors on purpose names the ones it expects with `test.use({ expectedConsole: [/.../] })`.
+ */
+export const test = base.extend<{ expectedConsole: RegExp[]; consoleProblems: string[] }>({
+  expectedConsole: [[], { option: true }],
+  consoleProblems: [
+    async ({ page, expectedConsole }, use) => {
+      const problems: string[] = []
+      const report = (line: string) => {
+        if (!expectedConsole.some((pattern) => pattern.test(line))) problems.push(line)
+      }
+      page.on('console', (message) => {
+        const text = message.text()
+        if (message.type() === 'error' || /hydration|mismatch/i.test(text)) report(`${message.type()}: ${text}`)
+      })
+      page.on('pageerror', (error) => report(`uncaught: ${error.message}`))
+      await use(problems)
+      expect(problems, 'console errors or hydration mismatches').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** The page once the client has taken it over (start-up marks the app element "loaded"). */
+export async function open(page: Page, path: string): Promise<void> {
+  await page.goto(path)
+  await expect(page.locator('#app.loaded')).toBeAttached()
+}
+
+/** Signs the member in through the API and hands the session to the page, as the sign-in page would. */
+export async function signInAsMember(page: Page): Promise<void> {
+  const answer = await page.request.post('/api/Auth/login', { data: { email: memberEmail, password: memberPassword } })
+  expect(answer.ok()).toBe(true)
+  const { token, user } = (await answer.json()) as { token: string; user: unknown }
+  await open(page, '/')
+  await page.evaluate(
+    ([sessionToken, record]) => {
+      localStorage.setItem('auth_token', sessionToken)
+      localStorage.setItem('auth_user', record)
+    },
+    [token, JSON.stringify(user)] as const,
+  )
+  await page.reload()
+  await expect(page.locator('#app.loaded')).toBeAttached()
+}

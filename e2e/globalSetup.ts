@@ -1,0 +1,87 @@
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { adminPassword, memberPassword, siteOrigin, sitePort } from './site'
+
+const buildScript = `
+import { build } from 'vite-ssg/node'
+await build({}, { logLevel: 'warn', build: { outDir: process.env.VERDEL_E2E_OUT, emptyOutDir: true } })
+`
+
+async function waitForSite(origin: string, server: { exitCode: number | null }): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the site server exited with code ${String(server.exitCode)}`)
+    try {
+      const answer = await fetch(`${origin}/api/Tags`)
+      if (answer.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error(`the site did not answer at ${origin} within 30 s`)
+}
+
+/**
+ * Builds the site against an API on the chosen port, then serves both from one origin: the
+ * development API on an in-memory database with the built pages at its root. Gives the teardown
+ * that stops the server and removes what the run made.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const origin = siteOrigin()
+  const scratch = mkdtempSync(join(tmpdir(), 'verdel-e2e-'))
+  const outDir = join(scratch, 'site')
+
+  const built = spawnSync(process.execPath, ['--input-type=module', '-e', buildScript], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      VERDEL_E2E_OUT: outDir,
+      VITE_API_BASE_URL: `${origin}/api`,
+      VITE_SITE_ORIGIN: origin,
+      VERDEL_HYDRATION_DETAILS: 'true',
+    },
+  })
+  if (built.status !== 0) {
+    rmSync(scratch, { recursive: true, force: true })
+    throw new Error(`building the site failed (exit code ${String(built.status)})`)
+  }
+
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      API_PORT: String(sitePort()),
+      API_HOST: '127.0.0.1',
+      API_DATABASE: ':memory:',
+      API_UPLOADS_DIR: join(scratch, 'uploads'),
+      API_STATIC_DIR: outDir,
+      API_CLIENT_ORIGIN: origin,
+      API_ADMIN_EMAIL: 'admin@verdelrecipes.com',
+      API_ADMIN_PASSWORD: adminPassword,
+      API_MEMBER_PASSWORD: memberPassword,
+      API_BANNED_PASSWORD: 'e2e-banned-password',
+    },
+  })
+  const stopped = new Promise<void>((resolve) => server.once('exit', () => resolve()))
+
+  const teardown = async (): Promise<void> => {
+    if (server.exitCode === null && server.signalCode === null) {
+      server.kill('SIGTERM')
+      const late = setTimeout(() => server.kill('SIGKILL'), 5_000)
+      await stopped
+      clearTimeout(late)
+    }
+    rmSync(scratch, { recursive: true, force: true })
+  }
+
+  try {
+    await waitForSite(origin, server)
+  } catch (failure) {
+    await teardown()
+    throw failure
+  }
+  return teardown
+}

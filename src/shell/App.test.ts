@@ -1,0 +1,63 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import App from './App.vue'
+import { installNavigation } from './navigation'
+import { useUiStore } from './ui'
+
+const Screen = (title: string) => defineComponent({ render: () => h('h1', title) })
+
+async function startApp() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  let release: () => void = () => undefined
+  const slowScreen = new Promise<ReturnType<typeof Screen>>((resolve) => {
+    release = () => resolve(Screen('Slow'))
+  })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Screen('Home') },
+      { path: '/slow', component: () => slowScreen },
+    ],
+  })
+  installNavigation(router, pinia)
+  await router.push('/')
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia, router] } })
+  await flushPromises()
+  return { wrapper, router, release, ui: useUiStore() }
+}
+
+afterEach(() => {
+  localStorage.clear()
+  document.documentElement.removeAttribute('data-theme')
+  document.body.innerHTML = ''
+})
+
+describe('the root of the frame', () => {
+  it('restores the stored theme when mounted and stops showing themes once unmounted', async () => {
+    localStorage.setItem('verdel_theme', 'spring')
+    const { wrapper, ui } = await startApp()
+    expect(document.documentElement.getAttribute('data-theme')).toBe('spring')
+    expect(wrapper.find('header').exists() && wrapper.find('footer').exists()).toBe(true)
+    wrapper.unmount()
+    ui.setTheme('winter')
+    expect(document.documentElement.getAttribute('data-theme')).toBe('spring')
+  })
+
+  it('shows the progress bar while a navigation waits for its screen', async () => {
+    const { wrapper, router, release } = await startApp()
+    const bar = () => wrapper.find('[role="progressbar"]')
+    expect(bar().exists()).toBe(false)
+    const arrival = router.push('/slow')
+    await flushPromises()
+    expect(bar().exists()).toBe(true)
+    release()
+    await arrival
+    await flushPromises()
+    expect(wrapper.get('main h1').text()).toBe('Slow')
+    wrapper.unmount()
+  })
+})
