@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_YOUTUBE_SHORT_LINK_HOST?: string
   readonly VITE_YOUTUBE_EMBED_HOST?: string
   readonly VITE_CONTACT_EMAIL?: string
+  readonly VITE_FACEBOOK_SHARE_ORIGIN?: string
+  readonly VITE_TWITTER_SHARE_ORIGIN?: string
+  readonly VITE_PINTEREST_SHARE_ORIGIN?: string
 }
 
 interface ImportMeta {

@@ -34,3 +34,20 @@ export const YouTubeEmbedHost = setting(
 
 /** The site's contact e-mail address. */
 export const ContactEmail = setting(import.meta.env.VITE_CONTACT_EMAIL, 'hello@verdelrecipes.com')
+
+// The share pages' scheme and host; the paths and query keys stay fixed in the share buttons.
+
+/** Origin of the Facebook share page, without a trailing slash. */
+export const FacebookShareOrigin = withoutTrailingSlash(
+  setting(import.meta.env.VITE_FACEBOOK_SHARE_ORIGIN, 'https://www.facebook.com'),
+)
+
+/** Origin of the Twitter post page, without a trailing slash. */
+export const TwitterShareOrigin = withoutTrailingSlash(
+  setting(import.meta.env.VITE_TWITTER_SHARE_ORIGIN, 'https://twitter.com'),
+)
+
+/** Origin of the Pinterest pin page, without a trailing slash. */
+export const PinterestShareOrigin = withoutTrailingSlash(
+  setting(import.meta.env.VITE_PINTEREST_SHARE_ORIGIN, 'https://www.pinterest.com'),
+)

@@ -1,0 +1,122 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import type { Recipe, RecipeTag } from '../../data/records'
+import { recipeRoutes } from './routes'
+import RecipeCard from './RecipeCard.vue'
+import RecipeCardSkeleton from './RecipeCardSkeleton.vue'
+import RecipeGrid from './RecipeGrid.vue'
+
+const router = createRouter({ history: createMemoryHistory(), routes: recipeRoutes })
+const global = { plugins: [router] }
+
+type Card = ReturnType<typeof mount>
+
+/** The tag row as a sighted reader sees it (the counter's spoken form left aside). */
+const shownTags = (card: Card) =>
+  card.findAll('li').map((tag) => (tag.find('[aria-hidden="true"]').exists() ? tag.get('[aria-hidden="true"]') : tag).text())
+
+const tags = (...names: string[]): RecipeTag[] => names.map((name, i) => ({ id: `t${i}`, name, slug: name.toLowerCase() }))
+
+function recipe(overrides: Partial<Recipe> = {}): Recipe {
+  return {
+    id: '7',
+    title: 'Lemon Pasta',
+    description: 'Bright and quick.',
+    heroImageUrl: '/uploads/pasta.jpg',
+    authorDisplayName: 'Ann Lee',
+    createdAt: '2026-07-13T12:00:00',
+    isPublic: true,
+    prepTimeMinutes: 20,
+    cookTimeMinutes: 30,
+    servings: 6,
+    tags: tags('Italian', 'Quick', 'Vegetarian', 'Lemon', 'Summer'),
+    ingredients: [],
+    instructions: [],
+    ...overrides,
+  }
+}
+
+describe('RecipeCard', () => {
+  it('is one link to the recipe, with its lazy picture, time, tags, author and date', () => {
+    const card = mount(RecipeCard, { props: { recipe: recipe() }, global })
+    const link = card.get('a')
+    expect(link.attributes('href')).toBe('/recipes/7')
+    const picture = card.get('img')
+    expect(picture.attributes()).toMatchObject({ src: '/uploads/pasta.jpg', alt: 'Lemon Pasta', loading: 'lazy', width: '400', height: '300' })
+    const text = link.text()
+    expect(text).toContain('50 min')
+    expect(shownTags(card)).toEqual(['Italian', 'Quick', 'Vegetarian', '+2'])
+    expect(card.get('.sr-only').text()).toBe('2 more tags')
+    expect(card.get('h3').text()).toBe('Lemon Pasta')
+    expect(text).toContain('Bright and quick.')
+    expect(text).toContain('Ann Lee')
+    expect(card.get('span.rounded-full[aria-hidden="true"]').text()).toBe('A')
+    expect(text).not.toContain('servings')
+    expect(card.get('time').text()).toBe('Jul 13, 2026')
+  })
+
+  it.each<[string, Partial<Recipe>, string[]]>([
+    ['three tags show no counter', { tags: tags('A', 'B', 'C') }, ['A', 'B', 'C']],
+    ['four tags count one more', { tags: tags('A', 'B', 'C', 'D') }, ['A', 'B', 'C', '+1']],
+    ['no tags, no row', { tags: [] }, []],
+  ])('%s', (_name, overrides, shown) => {
+    const card = mount(RecipeCard, { props: { recipe: recipe(overrides) }, global })
+    expect(shownTags(card)).toEqual(shown)
+  })
+
+  it.each<[string, Partial<Recipe>, boolean, string]>([
+    ['author off', {}, false, '6 servings'],
+    ['no author name', { authorDisplayName: '' }, true, '6 servings'],
+    ['one serving', { authorDisplayName: null, servings: 1 }, true, '1 serving'],
+  ])('footer shows the servings: %s', (_name, overrides, showAuthor, servings) => {
+    const card = mount(RecipeCard, { props: { recipe: recipe(overrides), showAuthor }, global })
+    expect(card.text()).toContain(servings)
+    expect(card.text()).not.toContain('Ann Lee')
+  })
+
+  it('puts the upper-case initial in the badge and sums the times', () => {
+    const card = mount(RecipeCard, {
+      props: { recipe: recipe({ authorDisplayName: 'élodie', description: '', prepTimeMinutes: 10, cookTimeMinutes: 0 }) },
+      global,
+    })
+    expect(card.get('span.rounded-full[aria-hidden="true"]').text()).toBe('É')
+    expect(card.text()).toContain('10 min')
+    expect(card.find('p').exists()).toBe(false)
+  })
+})
+
+describe('RecipeGrid', () => {
+  const list = Array.from({ length: 20 }, (_, i) => recipe({ id: `r${i + 1}`, title: `Recipe ${i + 1}` }))
+
+  it('shows placeholders instead of the recipes while loading, eight unless told', () => {
+    const grid = mount(RecipeGrid, { props: { recipes: list, isLoading: true }, global })
+    expect(grid.findAllComponents(RecipeCardSkeleton)).toHaveLength(8)
+    expect(grid.findAllComponents(RecipeCard)).toHaveLength(0)
+    expect(grid.get('[role="status"]').text()).toBe('Loading recipes')
+    const delays = grid.findAllComponents(RecipeCardSkeleton).map((placeholder) => placeholder.attributes('style'))
+    expect(delays[0]).toContain('animation-delay: 50ms')
+    expect(delays[7]).toContain('animation-delay: 400ms')
+
+    const fewer = mount(RecipeGrid, { props: { recipes: [], isLoading: true, skeletonCount: 3 }, global })
+    expect(fewer.findAllComponents(RecipeCardSkeleton)).toHaveLength(3)
+  })
+
+  it.each([
+    [undefined, 'No recipes found'],
+    ['No recipes match your filters', 'No recipes match your filters'],
+  ])('an empty list shows its message (%s)', (emptyMessage, shown) => {
+    const grid = mount(RecipeGrid, { props: { recipes: [], ...(emptyMessage ? { emptyMessage } : {}) }, global })
+    expect(grid.text()).toBe(shown)
+    expect(grid.find('a').exists()).toBe(false)
+  })
+
+  it('lays the cards out in order, staggered, each with the author setting', () => {
+    const grid = mount(RecipeGrid, { props: { recipes: list, showAuthor: false }, global })
+    const items = grid.findAll('li.grid-fade-in')
+    expect(items.map((item) => item.get('h3').text())).toEqual(list.map((r) => r.title))
+    expect(items[0]?.attributes('style')).toContain('animation-delay: 0ms')
+    expect(items[19]?.attributes('style')).toContain('animation-delay: 950ms')
+    expect(grid.findAllComponents(RecipeCard).every((card) => card.props('showAuthor') === false)).toBe(true)
+  })
+})
