@@ -54,9 +54,15 @@ export const useRecipesStore = defineStore('recipes', () => {
       return result.data
     })
 
-  const searchRecipes = (term: string) =>
+  /**
+   * A caller whose search may outlive its reason (the quick search overlay, once closed) passes
+   * a signal: an answer that arrives after the signal is aborted is dropped, so it cannot
+   * overwrite results that the search page has shown since.
+   */
+  const searchRecipes = (term: string, options: { signal?: AbortSignal } = {}) =>
     run(undefined, async () => {
       const result = await recipeApi.search(term)
+      if (options.signal?.aborted) return
       if (hasData(result)) searchResults.value = result.data
       else fail(result, 'Search failed')
     })

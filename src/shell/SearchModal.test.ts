@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { http } from '../data/apiClient'
 import { useRecipesStore } from '../data/recipes'
 import type { Recipe } from '../data/records'
@@ -157,6 +158,18 @@ describe('the live search', () => {
     recipes.searchResults = [recipe(42)]
     await pause(1000)
     expect(searches()).toEqual([])
+    expect(recipes.searchResults.map((entry) => entry.id)).toEqual(['r42'])
+  })
+  it('drops the answer of a search already sent when the overlay closes before it arrives', async () => {
+    const { input, ui, recipes } = await overlay('/search')
+    await type(input(), 'pasta')
+    vi.advanceTimersByTime(300)
+    expect(recipes.isLoading).toBe(true)
+    ui.closeSearch()
+    await nextTick() // the overlay clears its results as it closes; the search page then shows its own
+    recipes.searchResults = [recipe(42)]
+    await until(() => !recipes.isLoading)
+    expect(searches()).toEqual(['pasta'])
     expect(recipes.searchResults.map((entry) => entry.id)).toEqual(['r42'])
   })
 })

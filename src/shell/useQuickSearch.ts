@@ -20,6 +20,8 @@ export function useQuickSearch() {
   const query = ref('')
   const highlighted = ref(-1)
   let pending: ReturnType<typeof setTimeout> | undefined
+  // Aborted when the overlay closes, so a search already sent cannot land after it.
+  let live = new AbortController()
 
   const shown = computed(() => recipes.searchResults.slice(0, ResultsShown))
   const isSearchable = computed(() => query.value.trim().length >= MinimumQueryLength)
@@ -36,7 +38,7 @@ export function useQuickSearch() {
     if (!ui.isSearchOpen) return
     pending = setTimeout(() => {
       pending = undefined
-      if (text.trim().length >= MinimumQueryLength) void recipes.searchRecipes(text)
+      if (text.trim().length >= MinimumQueryLength) void recipes.searchRecipes(text, { signal: live.signal })
       else recipes.clearSearch()
     }, SearchDelay)
   })
@@ -46,6 +48,8 @@ export function useQuickSearch() {
     (open) => {
       if (open) return
       dropPending()
+      live.abort()
+      live = new AbortController()
       query.value = ''
       highlighted.value = -1
       recipes.clearSearch()
@@ -56,7 +60,10 @@ export function useQuickSearch() {
     highlighted.value = -1
   })
 
-  onBeforeUnmount(dropPending)
+  onBeforeUnmount(() => {
+    dropPending()
+    live.abort()
+  })
 
   function move(step: 1 | -1): void {
     const count = shown.value.length
