@@ -4,7 +4,7 @@ import tailwindcss from '@tailwindcss/vite'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import type {} from 'vite-ssg'
-import { prerenderRoutes } from './src/publishing/prerenderRoutes'
+import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
 
 // The page before any route is rendered into it: the web server answers with it for every
 // address that has no static page, and the client renders the route there from scratch.
