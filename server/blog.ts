@@ -326,33 +326,7 @@ export function registerBlog(app: FastifyInstance, db: Db, siteOrigin: string): 
       const slug = existing.published_at ? existing.slug : slugFor(values.title, existing.id)
       const publishedAt =
         values.status === BlogStatus.Published ? (existing.published_at ?? now) : existing.published_at
-      db.prepare(
-        `UPDATE blog_posts SET slug = ?, title = ?, excerpt = ?, content = ?, image_url = ?, status = ?,
-           published_at = ?, scheduled_publish_at = ?, category = ?, tags = ?, is_featured = ?,
-           featured_order = ?, reading_time_minutes = ?, meta_title = ?, meta_description = ?,
-           meta_keywords = ?, og_image = ?, canonical_url = ?, updated_at = ? WHERE id = ?`,
-      ).run(
-        slug,
-        values.title,
-        values.excerpt,
-        values.content,
-        values.imageUrl,
-        values.status,
-        publishedAt,
-        values.scheduledPublishAt,
-        values.category,
-        JSON.stringify(values.tags),
-        values.isFeatured ? 1 : 0,
-        values.featuredOrder,
-        readingMinutes(values.content),
-        values.metaTitle,
-        values.metaDescription,
-        values.metaKeywords,
-        values.ogImage,
-        values.canonicalUrl,
-        now,
-        existing.id,
-      )
+      db.prepare(updatePostSql).run(slug, ...postParams(values, publishedAt), now, existing.id)
       publishDue()
       return postRecord(findPost(request.params.id), urlsFor(request))
     })
@@ -366,38 +340,60 @@ export function registerBlog(app: FastifyInstance, db: Db, siteOrigin: string): 
   })
 }
 
+// The stored columns of a post's own values after its slug, in one order for inserts and
+// updates. The names are fixed here, never taken from a request.
+const postColumns = [
+  'title',
+  'excerpt',
+  'content',
+  'image_url',
+  'status',
+  'published_at',
+  'scheduled_publish_at',
+  'category',
+  'tags',
+  'is_featured',
+  'featured_order',
+  'reading_time_minutes',
+  'meta_title',
+  'meta_description',
+  'meta_keywords',
+  'og_image',
+  'canonical_url',
+] as const
+
+function postParams(values: PostValues, publishedAt: string | null): (string | number | null)[] {
+  return [
+    values.title,
+    values.excerpt,
+    values.content,
+    values.imageUrl,
+    values.status,
+    publishedAt,
+    values.scheduledPublishAt,
+    values.category,
+    JSON.stringify(values.tags),
+    values.isFeatured ? 1 : 0,
+    values.featuredOrder,
+    readingMinutes(values.content),
+    values.metaTitle,
+    values.metaDescription,
+    values.metaKeywords,
+    values.ogImage,
+    values.canonicalUrl,
+  ]
+}
+
+const insertPostSql = `INSERT INTO blog_posts (slug, ${postColumns.join(', ')}, author_id, created_at, updated_at)
+  VALUES (?, ${postColumns.map(() => '?').join(', ')}, ?, ?, ?)`
+const updatePostSql = `UPDATE blog_posts SET slug = ?, ${postColumns.map((column) => `${column} = ?`).join(', ')},
+  updated_at = ? WHERE id = ?`
+
 export function insertPost(db: Db, values: PostValues, authorId: number, at: string, slug: string): number {
   const publishedAt = values.status === BlogStatus.Published ? at : null
   const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO blog_posts (slug, title, excerpt, content, image_url, author_id, status, published_at,
-         scheduled_publish_at, category, tags, is_featured, featured_order, reading_time_minutes,
-         meta_title, meta_description, meta_keywords, og_image, canonical_url, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      slug,
-      values.title,
-      values.excerpt,
-      values.content,
-      values.imageUrl,
-      authorId,
-      values.status,
-      publishedAt,
-      values.scheduledPublishAt,
-      values.category,
-      JSON.stringify(values.tags),
-      values.isFeatured ? 1 : 0,
-      values.featuredOrder,
-      readingMinutes(values.content),
-      values.metaTitle,
-      values.metaDescription,
-      values.metaKeywords,
-      values.ogImage,
-      values.canonicalUrl,
-      at,
-      at,
-    )
+    .prepare(insertPostSql)
+    .run(slug, ...postParams(values, publishedAt), authorId, at, at)
   return Number(lastInsertRowid)
 }
 

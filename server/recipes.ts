@@ -204,30 +204,45 @@ export function recipeRecord(
   }
 }
 
+// The stored columns of a recipe's own values, in one order for inserts and updates. The names
+// are fixed here, never taken from a request.
+const recipeColumns = [
+  'title',
+  'description',
+  'hero_image_url',
+  'is_public',
+  'prep_time_minutes',
+  'cook_time_minutes',
+  'servings',
+  'ingredients',
+  'instructions',
+  'credit_name',
+  'credit_contact',
+] as const
+
+function recipeParams(values: RecipeValues): (string | number | null)[] {
+  return [
+    values.title,
+    values.description,
+    values.heroImageUrl,
+    values.isPublic ? 1 : 0,
+    values.prepTimeMinutes,
+    values.cookTimeMinutes,
+    values.servings,
+    JSON.stringify(values.ingredients),
+    JSON.stringify(values.instructions),
+    values.creditName,
+    values.creditContact,
+  ]
+}
+
+const insertRecipeSql = `INSERT INTO recipes (${recipeColumns.join(', ')}, author_id, created_at, updated_at)
+  VALUES (${recipeColumns.map(() => '?').join(', ')}, ?, ?, ?)`
+const updateRecipeSql = `UPDATE recipes SET ${recipeColumns.map((column) => `${column} = ?`).join(', ')},
+  updated_at = ? WHERE id = ?`
+
 export function insertRecipe(db: Db, values: RecipeValues, authorId: number, at: string): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO recipes (title, description, hero_image_url, author_id, is_public,
-         prep_time_minutes, cook_time_minutes, servings, ingredients, instructions,
-         credit_name, credit_contact, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      values.title,
-      values.description,
-      values.heroImageUrl,
-      authorId,
-      values.isPublic ? 1 : 0,
-      values.prepTimeMinutes,
-      values.cookTimeMinutes,
-      values.servings,
-      JSON.stringify(values.ingredients),
-      JSON.stringify(values.instructions),
-      values.creditName,
-      values.creditContact,
-      at,
-      at,
-    )
+  const { lastInsertRowid } = db.prepare(insertRecipeSql).run(...recipeParams(values), authorId, at, at)
   return Number(lastInsertRowid)
 }
 
@@ -311,25 +326,7 @@ export function registerRecipes(
     const isWhole = typeof body === 'object' && body !== null && 'title' in body
     const merged = isWhole ? body : { ...storedInput(row), ...Input.of(body).members() }
     const values = parseRecipe(merged, urlsFor(request))
-    db.prepare(
-      `UPDATE recipes SET title = ?, description = ?, hero_image_url = ?, is_public = ?,
-         prep_time_minutes = ?, cook_time_minutes = ?, servings = ?, ingredients = ?,
-         instructions = ?, credit_name = ?, credit_contact = ?, updated_at = ? WHERE id = ?`,
-    ).run(
-      values.title,
-      values.description,
-      values.heroImageUrl,
-      values.isPublic ? 1 : 0,
-      values.prepTimeMinutes,
-      values.cookTimeMinutes,
-      values.servings,
-      JSON.stringify(values.ingredients),
-      JSON.stringify(values.instructions),
-      values.creditName,
-      values.creditContact,
-      nowIso(),
-      row.id,
-    )
+    db.prepare(updateRecipeSql).run(...recipeParams(values), nowIso(), row.id)
     return one(request, row.id)
   })
 
