@@ -1,22 +1,11 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevApi, type DevApi } from '../testing/devApi'
+import { describe, expect, it } from 'vitest'
+import { useDevApi } from '../testing/devApi'
 import { startStubServer } from '../testing/stubServer'
 import { http } from './apiClient'
 import type { Recipe, RecipeInput } from './records'
 import { useRecipesStore } from './recipes'
 
-let api: DevApi
-
-beforeAll(async () => {
-  api = await startDevApi()
-})
-afterAll(() => api.close())
-beforeEach(() => {
-  localStorage.clear()
-  http.defaults.baseURL = `${api.url}/api`
-  setActivePinia(createPinia())
-})
+const devApi = useDevApi()
 
 const draft = (title: string): RecipeInput => ({
   title,
@@ -37,7 +26,7 @@ describe('fetching', () => {
     expect(store.recipes.every((r) => r.isPublic)).toBe(true)
     expect([store.isLoading, store.error]).toEqual([false, null])
 
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     await store.fetchRecipes()
     expect(store.recipes.length).toBeGreaterThan(visible)
     expect(store.recipes.some((r) => !r.isPublic)).toBe(true)
@@ -78,14 +67,14 @@ describe('fetching', () => {
   })
 
   it('fetches the signed-in user’s own recipes', async () => {
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     const store = useRecipesStore()
     const created = await store.createRecipe(draft('Kitchen soup'))
     store.myRecipes = []
     await store.fetchMyRecipes()
     expect(store.myRecipes.map((r) => r.id)).toContain(created?.id)
 
-    await api.signIn('member')
+    await devApi().signIn('member')
     await store.fetchMyRecipes()
     expect(store.myRecipes.map((r) => r.id)).not.toContain(created?.id)
   })
@@ -93,7 +82,7 @@ describe('fetching', () => {
 
 describe('changes, shown in every list at once', () => {
   it('puts a new recipe first in both lists, even when the own list was never fetched', async () => {
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     const store = useRecipesStore()
     await store.fetchRecipes()
     const created = await store.createRecipe(draft('Brand new stew'))
@@ -103,7 +92,7 @@ describe('changes, shown in every list at once', () => {
   })
 
   it('keeps the problem record of a refused create', async () => {
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     const store = useRecipesStore()
     expect(await store.createRecipe({ ...draft(''), servings: -1 })).toBeNull()
     expect(store.lastProblemDetails).toMatchObject({ status: 400 })
@@ -113,7 +102,7 @@ describe('changes, shown in every list at once', () => {
   })
 
   it('replaces an updated recipe where it stands, and only where it stands', async () => {
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     const store = useRecipesStore()
     await store.fetchRecipes()
     const [first, second, third] = store.recipes as [Recipe, Recipe, Recipe]
@@ -131,7 +120,7 @@ describe('changes, shown in every list at once', () => {
   })
 
   it('updates a recipe that is only among the search results', async () => {
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     const store = useRecipesStore()
     await store.searchRecipes('tomato')
     const target = store.searchResults[0]!
@@ -141,7 +130,7 @@ describe('changes, shown in every list at once', () => {
   })
 
   it('removes a deleted recipe from every list and from view', async () => {
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     const store = useRecipesStore()
     const doomed = (await store.createRecipe(draft('Short-lived')))!
     store.searchResults = [doomed]
@@ -154,7 +143,7 @@ describe('changes, shown in every list at once', () => {
   })
 
   it('changes tags outside the shared frame, replacing only the recipe in view', async () => {
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     const store = useRecipesStore()
     const recipe = (await store.createRecipe(draft('Taggable')))!
     await store.fetchRecipe(recipe.id)

@@ -1,23 +1,12 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevApi, type DevApi } from '../testing/devApi'
+import { describe, expect, it, vi } from 'vitest'
+import { useDevApi } from '../testing/devApi'
 import { startStubServer } from '../testing/stubServer'
 import { http } from './apiClient'
 import type { Tag } from './records'
 import { tagApi } from './tagApi'
 import { useTagsStore } from './tags'
 
-let api: DevApi
-
-beforeAll(async () => {
-  api = await startDevApi()
-})
-afterAll(() => api.close())
-beforeEach(() => {
-  localStorage.clear()
-  http.defaults.baseURL = `${api.url}/api`
-  setActivePinia(createPinia())
-})
+const devApi = useDevApi()
 
 describe('fetching tags', () => {
   it('fills one list with the public tags or, for administrators, all of them', async () => {
@@ -26,7 +15,7 @@ describe('fetching tags', () => {
     const publicCount = store.totalTags
     expect(publicCount).toBeGreaterThan(0)
 
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     await store.fetchTags()
     expect(store.totalTags).toBeGreaterThanOrEqual(publicCount)
     expect(store.tags.some((tag) => tag.recipeCount === 0)).toBe(true)
@@ -57,7 +46,7 @@ describe('fetching tags', () => {
 
 describe('changing tags', () => {
   it('appends, renames in place and removes, following the current tag', async () => {
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     const store = useTagsStore()
     await store.fetchTags()
     const before = store.totalTags
@@ -83,7 +72,7 @@ describe('changing tags', () => {
     expect(await store.createTag({ name: 'Visitor tag' })).toBeNull()
     expect(store.error).toEqual(expect.any(String))
 
-    await api.signIn('admin')
+    await devApi().signIn('admin')
     expect(await store.createTag({ name: '   ' })).toBeNull()
     expect(store.error).toEqual(expect.any(String))
     expect(store.isLoading).toBe(false)

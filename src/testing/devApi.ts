@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildServer } from '../../server/app'
 import { memberEmail } from '../../server/seed'
 import { http } from '../data/apiClient'
@@ -46,5 +48,26 @@ export async function startDevApi(): Promise<DevApi> {
       await app.close()
       rmSync(uploadsDir, { recursive: true, force: true })
     },
+  }
+}
+
+/**
+ * One development API for a test file, and before each test fresh stores, empty storage and the
+ * shared client pointed back at the API (a test may have pointed it at a stub server).
+ */
+export function useDevApi(): () => DevApi {
+  let api: DevApi | undefined
+  beforeAll(async () => {
+    api = await startDevApi()
+  })
+  afterAll(() => api?.close())
+  beforeEach(() => {
+    localStorage.clear()
+    if (api) http.defaults.baseURL = `${api.url}/api`
+    setActivePinia(createPinia())
+  })
+  return () => {
+    if (!api) throw new Error('the development API has not started')
+    return api
   }
 }
