@@ -1,6 +1,6 @@
 /**
  * Sanitised post content made ready for reading: tables in a box that scrolls sideways, so a
- * wide table never widens a phone's page; pictures and video frames loading lazily; every frame
+ * wide table never widens a phone's page, and both tables and code blocks reachable by keyboard; pictures and video frames loading lazily; every frame
  * titled for assistive technology. Parsed in an inert template, so nothing loads or runs here.
  * Without a document (prerendering) there is no content to prepare.
  */
@@ -18,6 +18,8 @@ export function presentContent(html: string): string {
     table.replaceWith(box)
     box.append(table)
   }
+  // Code blocks scroll sideways too: reachable from the keyboard like the tables.
+  for (const code of content.querySelectorAll('pre')) code.setAttribute('tabindex', '0')
   for (const picture of content.querySelectorAll('img')) {
     picture.setAttribute('loading', 'lazy')
     picture.setAttribute('decoding', 'async')
