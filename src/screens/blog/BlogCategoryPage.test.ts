@@ -63,7 +63,7 @@ describe('the blog category page', () => {
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
     ['malformed JSON', { status: 200, body: '[{"id":', contentType: 'application/json' }],
   ])('%s shows the empty state', async (_name, failure) => {
-    answer = () => failure as StubAnswer
+    answer = () => failure
     const { wrapper } = await open('/blog/category/bread')
     expect(wrapper.get('h2').text()).toBe('No posts in this category')
     expect(wrapper.text()).toContain('Check back soon for new content!')

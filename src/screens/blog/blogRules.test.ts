@@ -81,7 +81,8 @@ describe('answers that are not a page', () => {
   })
 
   it('keeps the posts of a page and gives each a tag list', () => {
-    const { tags: _tags, ...bare } = post('1')
+    const bare: Partial<BlogPost> = post('1')
+    delete bare.tags
     expect(pageOf({ items: [bare, 'junk'], totalCount: 1, totalPages: 1, page: 1 })?.items).toEqual([post('1')])
   })
 })
