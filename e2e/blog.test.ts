@@ -32,6 +32,15 @@ test.describe('reading the blog', () => {
     await expect(page).toHaveTitle('Blog | Verdel Recipes')
   })
 
+  test('an address with filters opens on the list it names, not on the page built without them', async ({ page }) => {
+    await open(page, '/blog?page=2')
+    await expect(showing(page)).toHaveText('Showing 1 of 13 posts')
+    await open(page, '/blog?category=Baking&search=bread')
+    await expect(main(page).getByRole('button', { name: 'Baking', exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await expect(main(page).getByRole('searchbox', { name: 'Search posts' })).toHaveValue('bread')
+    await expect(showing(page)).toHaveText(/^Showing [12] of [12] posts$/)
+  })
+
   test('a post leads to its category, to a related post, and through a tag to the index searching for it', async ({ page }) => {
     await open(page, '/blog')
     await main(page).getByRole('link', { name: /The Science of Salt/ }).click()
@@ -166,8 +175,9 @@ test.describe('hostile content on the real post page', () => {
 
 const themes = ['default', 'dark', 'winter', 'autumn', 'spring', 'summer'] as const
 
+/** The serious and critical findings inside the screen; the frame around it has journeys of its own. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
+  const { violations } = await new AxeBuilder({ page }).include('main').analyze()
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`))
