@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, Suspense } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { http } from '../data/apiClient'
 import type { BlogPost } from '../data/records'
 import { routes } from '../shell/routes'
 
@@ -26,11 +27,32 @@ export async function mountScreen(path: string) {
   return { wrapper, router }
 }
 
-/** Lets requests to a local server answer and the screen follow. */
-export async function settle(rounds = 6): Promise<void> {
-  for (let round = 0; round < rounds; round += 1) {
+// Requests of the shared client still on their way, so a test can wait for the screen to settle
+// however slow a loaded machine makes the local servers.
+let pending = 0
+http.interceptors.request.use((config) => {
+  pending += 1
+  return config
+})
+http.interceptors.response.use(
+  (response) => {
+    pending -= 1
+    return response
+  },
+  (failure: unknown) => {
+    pending -= 1
+    return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)))
+  },
+)
+
+/** Waits until no request is on its way and the screen has had a few quiet turns to follow. */
+export async function settle(quietTurns = 4): Promise<void> {
+  const deadline = Date.now() + 10_000
+  let quiet = 0
+  while (quiet < quietTurns && Date.now() < deadline) {
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 15))
+    quiet = pending === 0 ? quiet + 1 : 0
   }
 }
 

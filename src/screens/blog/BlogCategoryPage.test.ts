@@ -5,6 +5,9 @@ import { SiteOrigin } from '../../settings'
 import { mountScreen, samplePost, settle } from '../../testing/blogScreens'
 import { startStubServer, type StubAnswer, type StubServer } from '../../testing/stubServer'
 
+// The first test of a file starts the screens and servers cold; shared machines are slow.
+vi.setConfig({ testTimeout: 20_000 })
+
 let stub: StubServer
 let answer: (category: string) => StubAnswer = () => ({ body: [] })
 beforeAll(async () => {

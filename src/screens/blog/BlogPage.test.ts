@@ -7,6 +7,9 @@ import type { PagedBlogPosts } from '../../data/records'
 import { mountScreen, samplePost, settle } from '../../testing/blogScreens'
 import { startStubServer, type StubServer } from '../../testing/stubServer'
 
+// The first test of a file starts the screens and servers cold; shared machines are slow.
+vi.setConfig({ testTimeout: 20_000 })
+
 // A blog of five pages (two when searching), answering the page asked for, clamped to the last.
 let stub: StubServer
 const paging = () =>

@@ -11,6 +11,9 @@ import { mountScreen, samplePost, settle } from '../../testing/blogScreens'
 import { useDevApi } from '../../testing/devApi'
 import { startStubServer, type StubAnswer, type StubServer } from '../../testing/stubServer'
 
+// The first test of a file starts the screens and servers cold; shared machines are slow.
+vi.setConfig({ testTimeout: 20_000 })
+
 let screen: { wrapper: VueWrapper; router: Router } | undefined
 afterEach(() => {
   screen?.wrapper.unmount()
@@ -19,6 +22,9 @@ afterEach(() => {
 })
 async function open(path: string) {
   screen = await mountScreen(path)
+  const { wrapper } = screen
+  // The screen appears only once its post, content and related posts are in.
+  await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true), { timeout: 10_000 })
   await settle()
   return screen
 }

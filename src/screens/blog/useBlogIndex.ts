@@ -63,6 +63,8 @@ export function useBlogIndex() {
    * Call from the screen's setup, after `start`.
    */
   function follow(): void {
+    // A prerendered page is written once; nothing there changes afterwards.
+    if (import.meta.env.SSR) return
     watch([page, category, search], () => {
       void load()
       const query = queryOf(filters())
