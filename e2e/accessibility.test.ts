@@ -17,6 +17,8 @@ test.use({ reducedMotion: 'reduce' })
 
 for (const theme of themes) {
   test(`the frame in the ${theme} theme has no serious or critical findings`, async ({ page }) => {
+    // Four full scans: on a shared, busy machine they outlast the default time limit.
+    test.slow()
     await signInAsMember(page)
     await page.getByRole('button', { name: 'Change theme' }).click()
     await page.getByRole('button', { name: theme === 'default' ? 'Default' : theme.replace(/^./, (c) => c.toUpperCase()) }).click()

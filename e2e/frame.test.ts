@@ -8,6 +8,7 @@ const ownTitles: Record<string, string> = {
   Home: 'Verdel Recipes - Discover Delicious Recipes',
   Recipes: 'All Recipes',
   Tags: 'Recipe Tags & Categories',
+  'Blog Category': 'desserts - Blog',
 }
 
 function escaped(text: string): string {
@@ -58,12 +59,16 @@ test.describe('every route inside the frame', () => {
   ] as const
 
   for (const [path, title, section] of deepLinks) {
-    test(`a deep link to ${path} shows ${title}`, async ({ page }) => {
-      await open(page, path)
-      await expectFramed(page, title)
-      const current = page.getByRole('navigation', { name: 'Main' }).locator('[aria-current="page"]')
-      if (section) await expect(current).toHaveText(section)
-      else await expect(current).toHaveCount(0)
+    test.describe(() => {
+      // No post has that slug: the browser reports the API's 404 on its console.
+      if (path === '/blog/a-post') test.use({ expectedConsole: [/status of 404/] })
+      test(`a deep link to ${path} shows ${title}`, async ({ page }) => {
+        await open(page, path)
+        await expectFramed(page, title)
+        const current = page.getByRole('navigation', { name: 'Main' }).locator('[aria-current="page"]')
+        if (section) await expect(current).toHaveText(section)
+        else await expect(current).toHaveCount(0)
+      })
     })
   }
 

@@ -27,7 +27,7 @@ export type MetaTag = { name: string; content: string } | { property: string; co
 
 export interface PageHead {
   title: string
-  link?: { rel: string; href: string }[]
+  link?: { rel: string; href: string; type?: string; title?: string }[]
   meta: MetaTag[]
 }
 

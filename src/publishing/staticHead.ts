@@ -1,3 +1,4 @@
+import { blogService } from '../data/blogService'
 import { SiteOrigin } from '../settings'
 import { pageTitle } from '../shell/pageTitle'
 import type { PageHead } from './pageMeta'
@@ -10,11 +11,20 @@ export const StaticDescription =
 const StaticShareDescription = 'Discover delicious recipes from around the world. Find your next culinary adventure.'
 const StaticShareImage = '/og-image.jpg'
 
+/** The blog feed, named in the head of every page for feed readers. */
+export const BlogFeedLink = {
+  rel: 'alternate',
+  type: 'application/rss+xml',
+  title: 'Verdel Recipes Blog',
+  href: blogService.getRssFeedUrl(),
+}
+
 /** The static page's head under the title of the route shown (as the after-navigation hook sets it). */
 export function staticPageHead(routeTitle?: string): PageHead {
   const url = `${SiteOrigin}/`
   return {
     title: routeTitle ? pageTitle(routeTitle) : StaticTitle,
+    link: [BlogFeedLink],
     meta: [
       { name: 'description', content: StaticDescription },
       { property: 'og:type', content: 'website' },

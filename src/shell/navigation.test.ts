@@ -1,8 +1,10 @@
+import { createHead } from '@unhead/vue/client'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { User } from '../data/account'
+import { http } from '../data/apiClient'
 import { useAuthStore } from '../data/auth'
 import App from './App.vue'
 import { installNavigation } from './navigation'
@@ -27,7 +29,7 @@ async function startClient(session: Session, path: string) {
   const router = createRouter({ history: createMemoryHistory(), routes, scrollBehavior })
   installNavigation(router, pinia)
   await router.push(path)
-  const wrapper = mount(App, { global: { plugins: [pinia, router] } })
+  const wrapper = mount(App, { global: { plugins: [pinia, router, createHead()] } })
   await flushPromises()
   return { wrapper, router, auth, ui: useUiStore() }
 }
@@ -39,6 +41,17 @@ afterEach(() => {
 })
 
 describe('the route table behind the guard', () => {
+  // Screens that load data find no API, whatever runs on this machine.
+  const baseURL = http.defaults.baseURL
+  beforeEach(() => {
+    http.defaults.baseURL = 'http://127.0.0.1:9/api'
+  })
+  afterEach(() => {
+    http.defaults.baseURL = baseURL
+  })
+  // Built screens show a heading of their own rather than the route's title.
+  const headings: Record<string, string> = { '/blog/category/desserts': 'Desserts', '/blog/category': 'Post Not Found' }
+
   it.each([
     // path, session, route reached, title, parameter shown
     ['/', 'visitor', 'home', 'Home'],
@@ -76,8 +89,8 @@ describe('the route table behind the guard', () => {
     if (name === 'home') expect(route.path).toBe('/')
     if (name === 'not-found') expect(route.path).toBe(path)
     expect(document.title).toBe(`${title} | Verdel Recipes`)
-    expect(wrapper.get('h1').text()).toBe(title)
-    if (parameter) expect(wrapper.text()).toContain(parameter)
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe(headings[path] ?? title))
+    if (parameter && !(path in headings)) expect(wrapper.text()).toContain(parameter)
   })
 
   it('asks the session store again on every navigation while only a token is stored', async () => {

@@ -1,0 +1,98 @@
+import { computed, ref } from 'vue'
+import { blogService } from '../../data/blogService'
+import type { BlogPost } from '../../data/records'
+import type { PageMetaOptions } from '../../publishing/pageMeta'
+import { present } from '../../publishing/present'
+import { sanitizeHtml } from '../../publishing/sanitizeHtml'
+import { SiteOrigin } from '../../settings'
+import { presentContent } from './blogContent'
+import { isPost, postsOf, relatedFromCategory, RelatedCount, withTagPosts } from './blogRules'
+
+const postAddress = (slug: string) => `${SiteOrigin}/blog/${encodeURIComponent(slug)}`
+
+export function postMeta(post: BlogPost, slug: string): PageMetaOptions {
+  return {
+    title: present(post.metaTitle) ? post.metaTitle : post.title,
+    description: present(post.metaDescription) ? post.metaDescription : post.excerpt,
+    image: present(post.ogImage) ? post.ogImage : post.imageUrl,
+    url: present(post.canonicalUrl) ? post.canonicalUrl : postAddress(slug),
+    type: 'article',
+    publishedTime: present(post.publishedAt) ? post.publishedAt : undefined,
+    modifiedTime: post.updatedAt,
+    author: post.authorDisplayName,
+  }
+}
+
+/** Up to three related posts: the post's category first, then its first tag; failures add nothing. */
+export async function loadRelated(post: BlogPost): Promise<BlogPost[]> {
+  let related: BlogPost[] = []
+  if (present(post.category)) {
+    const answer = await blogService.getByCategory(post.category)
+    const found = answer.success ? postsOf(answer.data) : null
+    if (found) related = relatedFromCategory(post, found)
+  }
+  const tag = post.tags[0]
+  if (related.length < RelatedCount && typeof tag === 'string' && tag !== '') {
+    const answer = await blogService.getByTag(tag)
+    const found = answer.success ? postsOf(answer.data) : null
+    if (found) related = withTagPosts(post, related, found)
+  }
+  return related
+}
+
+/** One post by its slug, with its safe content, its metadata and its related posts. */
+export function useBlogPost() {
+  const post = ref<BlogPost | null>(null)
+  const contentHtml = ref('')
+  const related = ref<BlogPost[]>([])
+  const loading = ref(true)
+  const notFound = ref(false)
+  const meta = ref<PageMetaOptions | null>(null)
+  const loadedSlug = ref('')
+
+  const share = computed(() => {
+    const shown = post.value
+    if (!shown) return { url: '', title: '', description: '', image: '' }
+    return {
+      url: present(shown.canonicalUrl) ? shown.canonicalUrl : postAddress(loadedSlug.value),
+      title: shown.title,
+      description: shown.excerpt ?? '',
+      image: shown.imageUrl ?? '',
+    }
+  })
+
+  // A new slug may be asked for before the last one has answered: only the newest load may
+  // change what is shown.
+  let latest = 0
+
+  async function load(slug: string): Promise<void> {
+    const ticket = ++latest
+    const current = () => ticket === latest
+    loading.value = true
+    notFound.value = false
+    related.value = []
+    const result = await blogService.getBySlug(slug)
+    if (!current()) return
+    if (result.success && isPost(result.data)) {
+      const found: BlogPost = { ...result.data, tags: Array.isArray(result.data.tags) ? result.data.tags : [] }
+      const html = await sanitizeHtml(typeof found.content === 'string' ? found.content : '')
+      if (!current()) return
+      post.value = found
+      loadedSlug.value = slug
+      contentHtml.value = presentContent(html)
+      meta.value = postMeta(found, slug)
+      const nearby = await loadRelated(found)
+      if (!current()) return
+      related.value = nearby
+    } else {
+      post.value = null
+      contentHtml.value = ''
+      notFound.value = true
+      // The head would otherwise go on naming the post shown before.
+      meta.value = null
+    }
+    loading.value = false
+  }
+
+  return { post, contentHtml, related, loading, notFound, meta, share, load }
+}
