@@ -6,7 +6,7 @@ import { useUiStore } from '../../shell/ui'
 import { useDevApi } from '../../testing/devApi'
 import { startStubServer } from '../../testing/stubServer'
 import AdminRecipes from './AdminRecipes.vue'
-import { button, faultNames, mountScreen, type, until, useFault } from './adminTesting'
+import { button, faultNames, mountScreen, type, until, useFault } from '../../testing/screenHarness'
 
 const devApi = useDevApi()
 let mounted: VueWrapper | undefined

@@ -6,7 +6,7 @@ import { useUiStore } from '../../shell/ui'
 import { useDevApi } from '../../testing/devApi'
 import { startStubServer, type StubRequest } from '../../testing/stubServer'
 import AdminTags from './AdminTags.vue'
-import { button, faultNames, mountScreen, type, until, useFault } from './adminTesting'
+import { button, faultNames, mountScreen, type, until, useFault } from '../../testing/screenHarness'
 
 const devApi = useDevApi()
 let mounted: VueWrapper | undefined

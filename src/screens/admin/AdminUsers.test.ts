@@ -4,7 +4,7 @@ import { http } from '../../data/apiClient'
 import { useUiStore } from '../../shell/ui'
 import { startStubServer, type StubServer } from '../../testing/stubServer'
 import AdminUsers from './AdminUsers.vue'
-import { button, faultNames, mountScreen, type, until, useFault } from './adminTesting'
+import { button, faultNames, mountScreen, type, until, useFault } from '../../testing/screenHarness'
 
 // Role changes go to the server; the list, bans and unbans to the placeholder service.
 let server: StubServer

@@ -41,6 +41,6 @@ export const isAdminUser = (user: Pick<User, 'roles'>) => (user.roles ?? []).inc
  * A store list as the screens may read it. A 200 answer that is not JSON (a proxy's HTML page)
  * can reach a store as a text; the screens then show nothing rather than fail on it.
  */
-export function listOf<T>(list: readonly T[] | unknown): readonly T[] {
+export function listOf<T>(list: unknown): readonly T[] {
   return Array.isArray(list) ? (list as readonly T[]) : []
 }

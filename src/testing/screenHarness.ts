@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { http } from '../../data/apiClient'
-import { routes } from '../../shell/routes'
-import { startStubServer, type StubAnswer, type StubServer } from '../../testing/stubServer'
+import { http } from '../data/apiClient'
+import { routes } from '../shell/routes'
+import { startStubServer, type StubAnswer, type StubServer } from './stubServer'
 
 /**
  * Mounts an administration screen at `path` with fresh stores, the real route table, and every
