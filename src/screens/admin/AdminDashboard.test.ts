@@ -52,7 +52,7 @@ describe('the admin dashboard', () => {
     expect(recipeLinks.map((link) => link.attributes('href'))).toEqual(newest.map((recipe) => `/admin/recipes/${recipe.id}/edit`))
 
     const userRows = wrapper.findAll('section section')[1]!.findAll('li')
-    expect(userRows.map((row) => row.find('.font-medium').text())).toEqual(['Olivia Bennett', 'Marcus Reyes', 'Banned User(Banned)'])
+    expect(userRows.map((row) => row.find('.font-medium').text())).toEqual(['Olivia Bennett', 'Marcus Reyes', 'Banned User (Banned)'])
     expect(userRows[2]!.find('span[aria-hidden="true"]').text()).toBe('B')
   })
 
