@@ -183,49 +183,53 @@ test('at a phone width the tables scroll inside their card, not the page', async
 
 const themes = ['default', 'dark', 'winter', 'autumn', 'spring', 'summer'] as const
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
+async function seriousViolations(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page })
+  const { violations } = await (within ? builder.include(within) : builder).analyze()
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
 }
 
+/** Each screen once it shows its content, and the dialog it opens, if any. */
+const screens: { path: string; ready: (page: Page) => Promise<void>; openDialog?: (page: Page) => Promise<void> }[] = [
+  { path: '/admin', ready: (page) => expect(page.getByText('Banned User (Banned)')).toBeVisible() },
+  {
+    path: '/admin/recipes',
+    ready: (page) => expect(page.getByRole('row').nth(1)).toBeVisible(),
+    openDialog: (page) => page.getByRole('button', { name: /^Delete / }).first().click(),
+  },
+  {
+    path: '/admin/tags',
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
+    openDialog: (page) => page.getByRole('button', { name: 'Add Tag' }).click(),
+  },
+  {
+    path: '/admin/users',
+    ready: (page) => expect(page.getByRole('row')).toHaveCount(4),
+    openDialog: (page) => page.getByRole('button', { name: 'Ban User: Marcus Reyes' }).click(),
+  },
+]
+
 test.describe('accessibility', () => {
   test.use({ reducedMotion: 'reduce' })
 
   for (const theme of themes) {
-    test(`the admin screens and their dialogs in the ${theme} theme have no serious findings`, async ({ page }) => {
-      // Nine axe passes in one test: on a shared machine that outlasts the usual limit.
-      test.setTimeout(120_000)
-      await page.addInitScript((name) => localStorage.setItem('verdel_theme', name), theme)
-      await signInAsAdmin(page)
-
-      await open(page, '/admin')
-      await expect(page.getByText('Banned User (Banned)')).toBeVisible()
-      expect(await seriousViolations(page), 'dashboard').toEqual([])
-
-      await open(page, '/admin/recipes')
-      await expect(page.getByRole('row').nth(1)).toBeVisible()
-      expect(await seriousViolations(page), 'recipes').toEqual([])
-      await page.getByRole('button', { name: /^Delete / }).first().click()
-      await expect(page.getByRole('dialog')).toBeVisible()
-      expect(await seriousViolations(page), 'delete confirmation').toEqual([])
-      await page.keyboard.press('Escape')
-
-      await open(page, '/admin/tags')
-      await expect(page.getByRole('article').first()).toBeVisible()
-      expect(await seriousViolations(page), 'tags').toEqual([])
-      await page.getByRole('button', { name: 'Add Tag' }).click()
-      await expect(page.getByRole('dialog')).toBeVisible()
-      expect(await seriousViolations(page), 'tag editor').toEqual([])
-      await page.keyboard.press('Escape')
-
-      await open(page, '/admin/users')
-      await expect(page.getByRole('row')).toHaveCount(4)
-      expect(await seriousViolations(page), 'users').toEqual([])
-      await page.getByRole('button', { name: 'Ban User: Marcus Reyes' }).click()
-      await expect(page.getByRole('dialog')).toBeVisible()
-      expect(await seriousViolations(page), 'ban dialog').toEqual([])
-    })
+    for (const screen of screens) {
+      test(`${screen.path} in the ${theme} theme has no serious findings, nor has its dialog`, async ({ page }) => {
+        // Axe over a long table takes a while on a shared machine.
+        test.setTimeout(90_000)
+        await page.addInitScript((name) => localStorage.setItem('verdel_theme', name), theme)
+        await signInAsAdmin(page)
+        await open(page, screen.path)
+        await screen.ready(page)
+        expect(await seriousViolations(page), screen.path).toEqual([])
+        if (!screen.openDialog) return
+        await screen.openDialog(page)
+        await expect(page.getByRole('dialog')).toBeVisible()
+        // The page behind was checked above; axe is slow on the long tables, so only the box now.
+        expect(await seriousViolations(page, '[role="dialog"]'), `${screen.path} with its dialog`).toEqual([])
+      })
+    }
   }
 })
