@@ -6,6 +6,7 @@ const blogForm = () => import('./AdminBlogForm.vue')
 /** The administration group: its flags apply to every child, which all show in the main view. */
 export const adminRoutes: RouteRecordRaw = {
   path: '/admin',
+  component: () => import('./AdminLayout.vue'),
   meta: { requiresAuth: true, requiresAdmin: true },
   children: [
     { path: '', name: 'admin-dashboard', component: () => import('./AdminDashboard.vue'), meta: { title: 'Admin Dashboard' } },

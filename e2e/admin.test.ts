@@ -1,0 +1,235 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, open, signInAsAdmin, signInAsMember, test } from './fixtures'
+import { adminPassword } from './site'
+
+// The sample users' pictures live on an outside avatar service that cannot be reached here.
+test.beforeEach(async ({ page }) => {
+  await page.route(/^https:\/\/api\.dicebear\.com\//, (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"/>' }),
+  )
+})
+
+async function adminToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/api/Auth/login', { data: { email: 'admin@verdelrecipes.com', password: adminPassword } })
+  expect(answer.ok()).toBe(true)
+  return ((await answer.json()) as { token: string }).token
+}
+
+async function countOf(request: APIRequestContext, token: string, path: string): Promise<number> {
+  const answer = await request.get(path, { headers: { Authorization: `Bearer ${token}` } })
+  expect(answer.ok()).toBe(true)
+  return ((await answer.json()) as unknown[]).length
+}
+
+const statValue = (page: Page, label: string) =>
+  page.getByRole('list', { name: 'Statistics' }).getByRole('link').filter({ hasText: label }).getByTestId('stat-value')
+
+// These journeys change the shared development API (recipes, tags): one after another, so the
+// dashboard's counts are not read while another journey of this file changes them.
+test.describe('changing content', () => {
+test.describe.configure({ mode: 'default' })
+
+test('the dashboard counts what the development API holds and links into the area', async ({ page }) => {
+  const token = await adminToken(page.request)
+  const [recipes, posts, tags] = await Promise.all(
+    ['/api/Recipes', '/api/Blog/all', '/api/Tags'].map((path) => countOf(page.request, token, path)),
+  )
+  await signInAsAdmin(page)
+  await page.getByRole('button', { name: 'Verdel Kitchen' }).click()
+  await page.getByRole('link', { name: 'Admin Panel' }).click()
+  await expect(page).toHaveURL('/admin')
+  await expect(page).toHaveTitle('Admin Dashboard | Verdel Recipes')
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Admin Dashboard')
+
+  await expect(statValue(page, 'Total Recipes')).toHaveText(String(recipes))
+  await expect(statValue(page, 'Blog Posts')).toHaveText(String(posts))
+  await expect(statValue(page, 'Total Tags')).toHaveText(String(tags))
+  await expect(statValue(page, 'Total Users')).toHaveText('3')
+  await expect(page.getByText('Banned User (Banned)')).toBeVisible()
+
+  await page.getByRole('link', { name: /Manage Tags/ }).click()
+  await expect(page).toHaveURL('/admin/tags')
+  await page.getByRole('navigation', { name: 'Breadcrumb' }).getByRole('link', { name: 'Admin' }).click()
+  await expect(page).toHaveURL('/admin')
+})
+
+test('a recipe deleted from the management list is gone from the site', async ({ page }) => {
+  const token = await adminToken(page.request)
+  const title = `Doomed Dumplings ${String(Date.now())}`
+  const created = await page.request.post('/api/Recipes', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { title, description: 'Made to be deleted', isPublic: true, prepTimeMinutes: 5, cookTimeMinutes: 5, servings: 2 },
+  })
+  expect(created.ok()).toBe(true)
+  const { id } = (await created.json()) as { id: string }
+
+  await signInAsAdmin(page)
+  await open(page, '/admin/recipes')
+  await expect(page).toHaveTitle('Manage Recipes | Verdel Recipes')
+  await page.getByRole('searchbox', { name: 'Search recipes' }).fill(' dumplings')
+  const row = page.getByRole('row').filter({ hasText: title })
+  await expect(row).toHaveCount(1)
+  await expect(row).toContainText('No tags')
+  await expect(row).toContainText('Public')
+
+  await row.getByRole('button', { name: `Delete ${title}` }).click()
+  const dialog = page.getByRole('dialog', { name: 'Delete Recipe?' })
+  await expect(dialog).toContainText('This action cannot be undone. The recipe will be permanently removed.')
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused()
+  await dialog.getByRole('button', { name: 'Delete recipe' }).click()
+
+  await expect(page.getByRole('alert').filter({ hasText: 'Recipe deleted' })).toContainText('The recipe has been removed')
+  await expect(dialog).toHaveCount(0)
+  await expect(row).toHaveCount(0)
+  await expect(page.getByText('No recipes found')).toBeVisible()
+
+  expect((await page.request.get(`/api/Recipes/${id}`)).status()).toBe(404)
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Recipes' }).click()
+  await expect(page).toHaveURL('/recipes')
+  await expect(page.getByText(title)).toHaveCount(0)
+})
+
+test('a tag is created, renamed and deleted, with the keyboard where it counts', async ({ page }) => {
+  const name = `Picnic ${String(Date.now())}`
+  await signInAsAdmin(page)
+  await open(page, '/admin/tags')
+  await expect(page).toHaveTitle('Manage Tags | Verdel Recipes')
+
+  const add = page.getByRole('button', { name: 'Add Tag' })
+  await add.focus()
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name: 'Create Tag' })
+  await expect(dialog.getByLabel('Name')).toBeFocused()
+  await expect(dialog.getByRole('button', { name: 'Create' })).toBeDisabled()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+  await expect(add).toBeFocused()
+
+  await page.keyboard.press('Enter')
+  await page.keyboard.type(name)
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('alert').filter({ hasText: 'Tag created' })).toContainText('The new tag has been added')
+  const card = page.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) })
+  await expect(card).toContainText(name.toLowerCase().replace(' ', '-'))
+
+  await card.getByRole('button', { name: `Edit ${name}` }).click()
+  const editor = page.getByRole('dialog', { name: 'Edit Tag' })
+  await editor.getByLabel('Name').fill(`${name} Basket`)
+  await editor.getByLabel('Description').fill('Food that travels')
+  await editor.getByRole('button', { name: 'Save' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'Tag updated' })).toContainText('Your changes have been saved')
+  const renamed = page.getByRole('article').filter({ has: page.getByRole('heading', { name: `${name} Basket` }) })
+  await expect(renamed).toContainText('Food that travels')
+
+  await renamed.getByRole('button', { name: `Delete ${name} Basket` }).click()
+  await page.getByRole('dialog', { name: 'Delete Tag?' }).getByRole('button', { name: 'Delete tag' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'Tag deleted' })).toContainText('The tag has been removed')
+  await expect(renamed).toHaveCount(0)
+})
+
+})
+
+test.describe('user management', () => {
+  // The sample users are the placeholder service's, which the server does not know.
+  test.use({ expectedConsole: [/404 \(Not Found\)/] })
+
+  test('searches, bans with a reason, unbans, and reports a role change the server refuses', async ({ page }) => {
+    await signInAsAdmin(page)
+    await open(page, '/admin/users')
+    await expect(page).toHaveTitle('Manage Users | Verdel Recipes')
+    await expect(page.getByText('(Stubbed)')).toBeVisible()
+    await expect(page.getByRole('row')).toHaveCount(4)
+
+    await page.getByRole('searchbox', { name: 'Search users' }).fill('OLIVIA.BENNETT')
+    await expect(page.getByRole('row')).toHaveCount(2)
+    await page.getByRole('button', { name: 'Ban User: Olivia Bennett' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Ban User' })
+    await expect(dialog).toContainText('Are you sure you want to ban Olivia Bennett?')
+    await expect(dialog.getByRole('button', { name: 'Ban User' })).toBeDisabled()
+    await dialog.getByLabel('Reason for ban').fill('Posting spam links')
+    await dialog.getByRole('button', { name: 'Ban User' }).click()
+    await expect(page.getByRole('alert').filter({ hasText: 'User banned' })).toContainText('Olivia Bennett has been banned')
+    await expect(page.getByRole('row').filter({ hasText: 'Olivia Bennett' })).toContainText('Banned')
+
+    await page.getByRole('button', { name: 'Unban User: Olivia Bennett' }).click()
+    await expect(page.getByRole('alert').filter({ hasText: 'User unbanned' })).toContainText('The user can now access the site')
+
+    await page.getByRole('button', { name: 'Make Admin: Olivia Bennett' }).click()
+    await expect(page.getByRole('alert').filter({ hasText: 'Failed to add admin role' })).toBeVisible()
+    await expect(page.getByRole('list', { name: 'Roles of Olivia Bennett' }).getByRole('listitem')).toHaveText(['User'])
+  })
+})
+
+test('a signed-in member opening an admin address lands on the home page', async ({ page }) => {
+  await signInAsMember(page)
+  for (const path of ['/admin', '/admin/recipes', '/admin/tags', '/admin/users']) {
+    await page.goto(path)
+    await expect(page.locator('#app.loaded')).toBeAttached()
+    await expect(page).toHaveURL('/')
+  }
+})
+
+test('at a phone width the tables scroll inside their card, not the page', async ({ page }) => {
+  test.setTimeout(60_000)
+  await page.setViewportSize({ width: 390, height: 800 })
+  await signInAsAdmin(page)
+  for (const path of ['/admin', '/admin/recipes', '/admin/tags', '/admin/users']) {
+    await open(page, path)
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+    expect(await page.evaluate(() => document.documentElement.scrollWidth), path).toBeLessThanOrEqual(390)
+  }
+})
+
+const themes = ['default', 'dark', 'winter', 'autumn', 'spring', 'summer'] as const
+
+async function seriousViolations(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page })
+  const { violations } = await (within ? builder.include(within) : builder).analyze()
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
+}
+
+/** Each screen once it shows its content, and the dialog it opens, if any. */
+const screens: { path: string; ready: (page: Page) => Promise<void>; openDialog?: (page: Page) => Promise<void> }[] = [
+  { path: '/admin', ready: (page) => expect(page.getByText('Banned User (Banned)')).toBeVisible() },
+  {
+    path: '/admin/recipes',
+    ready: (page) => expect(page.getByRole('row').nth(1)).toBeVisible(),
+    openDialog: (page) => page.getByRole('button', { name: /^Delete / }).first().click(),
+  },
+  {
+    path: '/admin/tags',
+    ready: (page) => expect(page.getByRole('article').first()).toBeVisible(),
+    openDialog: (page) => page.getByRole('button', { name: 'Add Tag' }).click(),
+  },
+  {
+    path: '/admin/users',
+    ready: (page) => expect(page.getByRole('row')).toHaveCount(4),
+    openDialog: (page) => page.getByRole('button', { name: 'Ban User: Marcus Reyes' }).click(),
+  },
+]
+
+test.describe('accessibility', () => {
+  test.use({ reducedMotion: 'reduce' })
+
+  for (const theme of themes) {
+    for (const screen of screens) {
+      test(`${screen.path} in the ${theme} theme has no serious findings, nor has its dialog`, async ({ page }) => {
+        // Axe over a long table takes a while on a shared machine.
+        test.setTimeout(90_000)
+        await page.addInitScript((name) => localStorage.setItem('verdel_theme', name), theme)
+        await signInAsAdmin(page)
+        await open(page, screen.path)
+        await screen.ready(page)
+        expect(await seriousViolations(page), screen.path).toEqual([])
+        if (!screen.openDialog) return
+        await screen.openDialog(page)
+        await expect(page.getByRole('dialog')).toBeVisible()
+        // The page behind was checked above; axe is slow on the long tables, so only the box now.
+        expect(await seriousViolations(page, '[role="dialog"]'), `${screen.path} with its dialog`).toEqual([])
+      })
+    }
+  }
+})
