@@ -1,0 +1,76 @@
+import { mergeAttributes, Node } from '@tiptap/vue-3'
+import { embedUrl } from '../../publishing/linkRules'
+import { embedSource, extractVideoId } from './videoId'
+
+declare module '@tiptap/vue-3' {
+  interface Commands<ReturnType> {
+    videoEmbed: {
+      /** Inserts the video of a watch address (or anything else that names one) at the cursor. */
+      setVideo: (address: string) => ReturnType
+    }
+  }
+}
+
+// The sanitiser sets these on every frame it keeps; writing the same values means a saved post
+// reads back exactly as it was written.
+const FrameAttributes = {
+  loading: 'lazy',
+  referrerpolicy: 'strict-origin-when-cross-origin',
+  allow: 'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share',
+  allowfullscreen: '',
+}
+
+interface VideoAttributes {
+  videoId: string
+  start: string | null
+}
+
+/** A frame in the one accepted embed form, read back as its id and start time. */
+function fromFrame(frame: Element | null): VideoAttributes | false {
+  const safe = embedUrl(frame?.getAttribute('src'))
+  if (!safe) return false
+  const url = new URL(safe)
+  const videoId = url.pathname.slice('/embed/'.length)
+  return { videoId, start: url.searchParams.get('start') }
+}
+
+/** A player frame of the video site, kept as its id so that its address is always rebuilt safely. */
+export const VideoEmbed = Node.create({
+  name: 'videoEmbed',
+  group: 'block',
+  atom: true,
+  draggable: true,
+
+  addAttributes() {
+    return { videoId: { default: null, rendered: false }, start: { default: null, rendered: false } }
+  },
+
+  parseHTML() {
+    return [
+      { tag: 'div[data-video]', getAttrs: (element) => fromFrame(element.querySelector('iframe')) },
+      { tag: 'iframe[src]', getAttrs: (element) => fromFrame(element) },
+    ]
+  },
+
+  renderHTML({ node, HTMLAttributes }) {
+    const { videoId, start } = node.attrs as VideoAttributes
+    const src = embedSource(videoId) + (start ? `?start=${start}` : '')
+    return [
+      'div',
+      mergeAttributes(HTMLAttributes, { 'data-video': '' }),
+      ['iframe', { src, title: 'YouTube video player', width: '640', height: '360', frameborder: '0', ...FrameAttributes }],
+    ]
+  },
+
+  addCommands() {
+    return {
+      setVideo:
+        (address) =>
+        ({ commands }) => {
+          const videoId = extractVideoId(address)
+          if (!videoId) return false
+          return commands.insertContent({ type: this.name, attrs: { videoId, start: null } })
+        },
+    }
+  },
+})
