@@ -48,6 +48,8 @@ const AddressedImage = Image.extend({
 // Dragged column widths are written once, in the table's column group (the cells' own width
 // attribute would not survive the sanitiser), and read back from there.
 function columnWidth(cell: HTMLElement): number[] | null {
+  const own = cell.getAttribute('colwidth')?.split(',').map((width) => Number.parseInt(width, 10))
+  if (own?.every((width) => width > 0)) return own
   const index = cell.parentElement ? [...cell.parentElement.children].indexOf(cell) : -1
   const column = cell.closest('table')?.querySelectorAll<HTMLElement>('colgroup > col')[index]
   const width = Number.parseInt(column?.style.width || column?.getAttribute('width') || '', 10)
