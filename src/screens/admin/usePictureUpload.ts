@@ -1,3 +1,4 @@
+import { NodeSelection } from '@tiptap/pm/state'
 import type { Editor } from '@tiptap/vue-3'
 import { ref } from 'vue'
 import { displayUrl } from '../../data/imageUrl'
@@ -32,8 +33,16 @@ export function usePictureUpload(editor: () => Editor | undefined) {
     try {
       const result = await imagesService.uploadMedia(file, 'blog')
       const src = result.success && result.data ? result.data.mediumUrl || displayUrl(result.data) : undefined
-      if (src) {
-        editor()?.chain().focus().setImage({ src, alt: altFromFileName(file.name) }).run()
+      const current = editor()
+      if (src && current) {
+        const picture = { src, alt: altFromFileName(file.name) }
+        // A selected block (a video, a rule) stays: the picture goes in after it.
+        const { selection } = current.state
+        if (selection instanceof NodeSelection && selection.node.isBlock) {
+          current.chain().focus().insertContentAt(selection.to, { type: 'image', attrs: picture }).run()
+        } else {
+          current.chain().focus().setImage(picture).run()
+        }
         ui.success('Image Uploaded', 'Image has been added to your post')
       } else {
         // A body that is not problem details (an HTML error page) is no message for the writer.

@@ -1,3 +1,4 @@
+import { Selection, TextSelection, type Transaction } from '@tiptap/pm/state'
 import { mergeAttributes, Node } from '@tiptap/vue-3'
 import { embedUrl } from '../../publishing/linkRules'
 import { embedSource, extractVideoId } from './videoId'
@@ -34,6 +35,26 @@ function fromFrame(frame: Element | null): VideoAttributes | false {
   return { videoId, start: url.searchParams.get('start') }
 }
 
+/**
+ * After a block without text is inserted the selection sits on it, and the next insertion (a
+ * picture whose upload ends) would replace it: the cursor goes on into the following text, or
+ * into a new paragraph when the block ends the document.
+ */
+function cursorAfterBlock(tr: Transaction): void {
+  const { selection } = tr
+  if (selection.$from.parent.inlineContent) return
+  const after = selection.to
+  const next = Selection.findFrom(tr.doc.resolve(after), 1, true)
+  if (next) {
+    tr.setSelection(next)
+    return
+  }
+  const paragraph = tr.doc.type.schema.nodes.paragraph
+  if (!paragraph) return
+  tr.insert(after, paragraph.create())
+  tr.setSelection(TextSelection.create(tr.doc, after + 1))
+}
+
 /** A player frame of the video site, kept as its id so that its address is always rebuilt safely. */
 export const VideoEmbed = Node.create({
   name: 'videoEmbed',
@@ -66,10 +87,11 @@ export const VideoEmbed = Node.create({
     return {
       setVideo:
         (address) =>
-        ({ commands }) => {
+        ({ commands, tr, dispatch }) => {
           const videoId = extractVideoId(address)
-          if (!videoId) return false
-          return commands.insertContent({ type: this.name, attrs: { videoId, start: null } })
+          if (!videoId || !commands.insertContent({ type: this.name, attrs: { videoId, start: null } })) return false
+          if (dispatch) cursorAfterBlock(tr)
+          return true
         },
     }
   },
