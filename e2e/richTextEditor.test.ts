@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, open, signInAsAdmin, test } from './fixtures'
 import { siteOrigin } from './site'
@@ -13,6 +14,14 @@ async function quietOutside(page: Page): Promise<void> {
   await page.route('**/*', (route) =>
     new URL(route.request().url()).origin === siteOrigin() ? route.continue() : route.fulfill({ contentType: 'text/html', body: '' }),
   )
+}
+
+/** The serious and critical findings of axe on the page as it stands, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`))
 }
 
 test.describe('writing a post in the rich text editor', () => {
@@ -129,4 +138,58 @@ test('no part of the editor is in the first load of a public page', async ({ pag
   for (const path of ['/', '/blog', '/recipes']) await open(page, path)
   expect(scripts.length).toBeGreaterThan(0)
   expect(scripts.filter((code) => code.includes('ProseMirror') || code.includes('hljs'))).toEqual([])
+})
+
+test.describe('the editor with the keyboard alone', () => {
+  test.use({ reducedMotion: 'reduce' })
+
+  test.beforeEach(async ({ page }) => {
+    await signInAsAdmin(page)
+  })
+
+  test('reaches the toolbar in one stop and moves along it with the arrows', async ({ page }) => {
+    await open(page, '/admin/blog/create')
+    const toolbar = page.getByRole('toolbar', { name: 'Formatting' })
+    await page.getByRole('textbox', { name: 'Title *' }).focus()
+    await page.keyboard.press('Tab')
+    await expect(toolbar.getByRole('button', { name: 'Bold (Ctrl+B)' })).toBeFocused()
+    await page.keyboard.press('ArrowRight')
+    await expect(toolbar.getByRole('button', { name: 'Italic (Ctrl+I)' })).toBeFocused()
+    await page.keyboard.press('End')
+    // Undo and Redo are disabled in a fresh document, so the keys pass over them.
+    await expect(toolbar.getByRole('button', { name: 'Insert Table' })).toBeFocused()
+    await page.keyboard.press('ArrowLeft')
+    await expect(toolbar.getByRole('button', { name: 'Upload Image' })).toBeFocused()
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('textbox', { name: 'Content *' })).toBeFocused()
+    await page.keyboard.type('Dill')
+    await page.keyboard.press('Shift+Tab')
+    await expect(toolbar.getByRole('button', { name: 'Insert Table' })).toBeFocused()
+    await page.keyboard.press('Home')
+    await page.keyboard.press('Enter')
+    await expect(toolbar.getByRole('button', { name: 'Bold (Ctrl+B)' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(toolbar.getByRole('button', { name: 'Undo (Ctrl+Z)' })).toBeEnabled()
+  })
+
+  for (const theme of ['default', 'dark', 'winter', 'autumn', 'spring', 'summer']) {
+    test(`in the ${theme} theme axe finds nothing serious, and its dialog hands focus back`, async ({ page }) => {
+      // Two axe runs on a shared machine.
+      test.setTimeout(60_000)
+      await page.evaluate((name) => localStorage.setItem('verdel_theme', name), theme)
+      await open(page, '/admin/blog/create')
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
+      const toolbar = page.getByRole('toolbar', { name: 'Formatting' })
+      await expect(toolbar).toBeVisible()
+      expect(await seriousViolations(page), 'the editor').toEqual([])
+      await toolbar.getByRole('button', { name: 'Insert Link' }).click()
+      const dialog = page.getByRole('dialog', { name: 'Insert Link' })
+      await expect(dialog.getByRole('textbox', { name: 'Link URL *' })).toBeFocused()
+      expect(await seriousViolations(page), 'the link dialog').toEqual([])
+      await page.keyboard.press('Escape')
+      await expect(dialog).toBeHidden()
+      // A pressed toolbar button leaves focus in the writing area, so it goes back there.
+      await expect(page.getByRole('textbox', { name: 'Content *' })).toBeFocused()
+    })
+  }
 })
