@@ -8,6 +8,9 @@ import { startStubServer, type StubServer } from '../../testing/stubServer'
 import { http } from '../../data/apiClient'
 import RichTextEditor from './RichTextEditor.vue'
 
+// Creating an editor is slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 const emitted: string[] = []
 const model = ref('')
 

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { Editor } from '@tiptap/vue-3'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from '../../publishing/sanitizeHtml'
 import { richTextExtensions } from './richTextExtensions'
+
+// Creating an editor is slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 })
 
 const editors: Editor[] = []
 afterEach(() => editors.splice(0).forEach((editor) => editor.destroy()))

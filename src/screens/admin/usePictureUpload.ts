@@ -33,22 +33,24 @@ export function usePictureUpload(editor: () => Editor | undefined) {
     try {
       const result = await imagesService.uploadMedia(file, 'blog')
       const src = result.success && result.data ? result.data.mediumUrl || displayUrl(result.data) : undefined
-      const current = editor()
-      if (src && current) {
-        const picture = { src, alt: altFromFileName(file.name) }
-        // A selected block (a video, a rule) stays: the picture goes in after it.
-        const { selection } = current.state
-        if (selection instanceof NodeSelection && selection.node.isBlock) {
-          current.chain().focus().insertContentAt(selection.to, { type: 'image', attrs: picture }).run()
-        } else {
-          current.chain().focus().setImage(picture).run()
-        }
-        ui.success('Image Uploaded', 'Image has been added to your post')
-      } else {
+      if (!src) {
         // A body that is not problem details (an HTML error page) is no message for the writer.
         const detail = typeof result.error === 'object' ? result.error.detail : undefined
         ui.error('Upload Failed', detail || 'Failed to upload image')
+        return
       }
+      const current = editor()
+      // The writer may have left the form while the upload ran.
+      if (!current || current.isDestroyed) return
+      const picture = { src, alt: altFromFileName(file.name) }
+      // A selected block (a video, a rule) stays: the picture goes in after it.
+      const { selection } = current.state
+      if (selection instanceof NodeSelection && selection.node.isBlock) {
+        current.chain().focus().insertContentAt(selection.to, { type: 'image', attrs: picture }).run()
+      } else {
+        current.chain().focus().setImage(picture).run()
+      }
+      ui.success('Image Uploaded', 'Image has been added to your post')
     } catch {
       ui.error('Upload Error', 'An unexpected error occurred')
     } finally {
