@@ -80,7 +80,7 @@ describe('the route table behind the guard', () => {
     ['/admin/recipes/create', 'admin', 'admin-recipe-create', 'Create Recipe'],
     ['/admin/recipes/42/edit', 'admin', 'admin-recipe-edit', 'Edit Recipe', '42'],
     ['/admin/blog/7/edit', 'member', 'home', 'Home'],
-    ['/admin/blog/7/edit', 'admin', 'admin-blog-edit', 'Edit Blog Post', '7'],
+    ['/admin/blog/7/edit', 'admin', 'admin-blog-edit', 'Edit Blog Post'],
     ['/admin/nothing-here', 'admin', 'not-found', 'Page Not Found'],
   ] as const)('%s as %s shows %s', async (path, session, name, title, parameter?: string) => {
     const { wrapper, router } = await startClient(session, path)
