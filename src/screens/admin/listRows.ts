@@ -2,8 +2,6 @@
  * The list rules the three recipe editor inputs share. Rows are known by their position only;
  * a removal or a move rewrites every row's position field, an addition leaves the others alone.
  */
-export type PositionField<Row> = { [Key in keyof Row]: Row[Key] extends number ? Key : never }[keyof Row]
-
 export interface ListRules<Row> {
   add(rows: readonly Row[], row: Row): Row[]
   remove(rows: readonly Row[], index: number): Row[]
@@ -11,7 +9,7 @@ export interface ListRules<Row> {
   edit<Key extends keyof Row>(rows: readonly Row[], index: number, key: Key, value: Row[Key]): Row[]
 }
 
-export function listRules<Row extends object>(field: PositionField<Row>, firstPosition: 0 | 1): ListRules<Row> {
+export function listRules<Row extends object>(field: keyof Row & string, firstPosition: 0 | 1): ListRules<Row> {
   const renumber = (rows: Row[]): Row[] => rows.map((row, index) => ({ ...row, [field]: index + firstPosition }))
   return {
     add: (rows, row) => [...rows, row],
