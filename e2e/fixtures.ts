@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test'
-import { memberEmail, memberPassword } from './site'
+import { adminPassword, memberEmail, memberPassword } from './site'
 
 /**
  * Every journey fails on a console error, an uncaught exception or any hydration complaint:
@@ -37,6 +37,23 @@ export async function open(page: Page, path: string): Promise<void> {
 /** Signs the member in through the API and hands the session to the page, as the sign-in page would. */
 export async function signInAsMember(page: Page): Promise<void> {
   const answer = await page.request.post('/api/Auth/login', { data: { email: memberEmail, password: memberPassword } })
+  expect(answer.ok()).toBe(true)
+  const { token, user } = (await answer.json()) as { token: string; user: unknown }
+  await open(page, '/')
+  await page.evaluate(
+    ([sessionToken, record]) => {
+      localStorage.setItem('auth_token', sessionToken)
+      localStorage.setItem('auth_user', record)
+    },
+    [token, JSON.stringify(user)] as const,
+  )
+  await page.reload()
+  await expect(page.locator('#app.loaded')).toBeAttached()
+}
+
+/** Signs the administrator in through the API and hands the session to the page, the same way. */
+export async function signInAsAdmin(page: Page): Promise<void> {
+  const answer = await page.request.post('/api/Auth/login', { data: { email: 'admin@verdelrecipes.com', password: adminPassword } })
   expect(answer.ok()).toBe(true)
   const { token, user } = (await answer.json()) as { token: string; user: unknown }
   await open(page, '/')
