@@ -177,8 +177,8 @@ const skipped = (value: unknown): boolean =>
 /** The detailed message an administrator gets when a create or update is refused. */
 export function saveFailureText(problem: ApiError | null | undefined, fallback: string | null | undefined): string {
   const fallen = fallback || 'Failed to save recipe'
-  if (problem === null || problem === undefined) return fallen
-  if (typeof problem === 'string') return problem || fallen
+  // A body that is not a problem record (an HTML error page) is no message for anyone.
+  if (problem === null || problem === undefined || typeof problem !== 'object') return fallen
   const lines: string[] = []
   if (typeof problem.title === 'string' && problem.title) lines.push(problem.title)
   if (typeof problem.detail === 'string' && problem.detail) lines.push(problem.detail)
