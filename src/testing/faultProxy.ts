@@ -23,6 +23,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = []
+    // A client that gives up (a test ending mid-request) is no failure of the proxy.
+    req.on('error', () => res.destroy())
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
     req.on('end', () => {
       const raw = Buffer.concat(chunks)
@@ -45,11 +47,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       const onward = forward(
         { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
         (answer) => {
+          answer.on('error', () => res.destroy())
           res.writeHead(answer.statusCode ?? 502, answer.headers)
           answer.pipe(res)
         },
       )
-      onward.on('error', () => res.writeHead(502).end())
+      onward.on('error', () => (res.headersSent ? res.destroy() : res.writeHead(502).end()))
       onward.end(raw)
     })
   })
