@@ -60,6 +60,8 @@ describe('the ingredient rows', () => {
     expect(document.activeElement).toBe(field(row(wrapper, 'Ingredient #4'), 'Quantity').element)
 
     await press(field(row(wrapper, 'Ingredient #2'), 'Ingredient Name'), true)
+    // The new row has no name yet: Tab leaves it as usual, so the keyboard is never held in the list.
+    await press(field(row(wrapper, 'Ingredient #4'), 'Ingredient Name'))
     expect(rows.value).toHaveLength(4)
   })
 
@@ -149,6 +151,8 @@ describe('the step rows', () => {
     await flushPromises()
     expect(rows.value.map((step) => step.stepNumber)).toEqual([5, 6, 3])
     expect(document.activeElement).toBe(field(row(wrapper, 'Step 3'), 'Instruction').element)
+    await press(field(row(wrapper, 'Step 3'), 'Tip or Note'))
+    expect(rows.value).toHaveLength(3)
     await row(wrapper, 'Step 3').find('button[aria-label="Move up"]').trigger('click')
     expect(rows.value.map((step) => [step.instruction, step.stepNumber])).toEqual([['a', 1], ['', 2], ['b', 3]])
   })
