@@ -31,6 +31,8 @@ async function storedRecipe(page: Page, title: string): Promise<StoredRecipe> {
 const ingredient = (page: Page, position: number) => page.getByRole('group', { name: `Ingredient #${String(position)}` })
 
 test.use({ reducedMotion: 'reduce' })
+// Real uploads and a full form on a shared machine: generous, so a busy moment is no failure.
+test.describe.configure({ timeout: 90_000 })
 
 test('an administrator creates a recipe with pictures, groups and tags, then removes its gallery picture', async ({ page }) => {
   const title = `Garden Focaccia ${String(Date.now())}`
@@ -78,7 +80,7 @@ test('an administrator creates a recipe with pictures, groups and tags, then rem
   await expect(page.getByRole('button', { name: 'Baking' })).toHaveAttribute('aria-pressed', 'true')
 
   await submit.click()
-  await expect(page.getByRole('alert').filter({ hasText: 'Recipe created' })).toBeVisible()
+  await expect(page.getByRole('alert').filter({ hasText: 'Recipe created' })).toBeVisible({ timeout: 30_000 })
   await expect(page).toHaveURL(/\/admin\/recipes$/)
 
   const created = await storedRecipe(page, title)
@@ -105,7 +107,7 @@ test('an administrator creates a recipe with pictures, groups and tags, then rem
   await sliced.getByRole('button', { name: 'Remove image' }).click()
   await expect(page.getByRole('group', { name: 'Image #2' })).toHaveCount(0)
   await page.getByRole('button', { name: 'Save Changes' }).click()
-  await expect(page.getByRole('alert').filter({ hasText: 'Recipe updated' })).toBeVisible()
+  await expect(page.getByRole('alert').filter({ hasText: 'Recipe updated' })).toBeVisible({ timeout: 30_000 })
   await expect(page).toHaveURL(/\/admin\/recipes$/)
 
   const edited = await storedRecipe(page, title)

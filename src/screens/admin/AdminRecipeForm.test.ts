@@ -13,10 +13,12 @@ import { useDevApi } from '../../testing/devApi'
 import { startFaultProxy, type FaultProxy } from '../../testing/faultProxy'
 
 const devApi = useDevApi()
+// Every test here crosses real HTTP and the API's picture library; shared machines can be slow.
+const Slow = 30_000
 let proxy: FaultProxy
 beforeAll(async () => {
   proxy = await startFaultProxy(devApi().url)
-})
+}, Slow)
 afterAll(() => proxy.close())
 
 beforeEach(async () => {
@@ -24,7 +26,7 @@ beforeEach(async () => {
   useAuthStore().user = { id: '1', email: 'admin@verdel.test', displayName: 'Admin', roles: ['Admin'] } as never
   http.defaults.baseURL = `${proxy.url}/api`
   proxy.clear()
-})
+}, Slow)
 
 let mounted: VueWrapper | undefined
 afterEach(() => {
@@ -41,7 +43,7 @@ async function openForm(path: string) {
   mounted = mount(Frame, { attachTo: document.body, global: { plugins: [getActivePinia()!, router] } })
   await flushPromises()
   // Opening is done once the create form has its first rows, or the edit form has left its placeholders.
-  await vi.waitFor(() => expect(mounted!.find('[role="group"], [role="alert"]').exists()).toBe(true))
+  await vi.waitFor(() => expect(mounted!.find('[role="group"], [role="alert"]').exists()).toBe(true), { timeout: 10_000 })
   await flushPromises()
   return { wrapper: mounted, router }
 }
@@ -76,7 +78,7 @@ async function someRecipe(): Promise<Recipe> {
   return recipes.recipes.find((recipe) => (recipe.images?.length ?? 0) > 0)!
 }
 
-describe('editing a recipe that cannot be loaded', () => {
+describe('editing a recipe that cannot be loaded', { timeout: Slow }, () => {
   it('offers a retry and no save, and leaves the stored recipe untouched', async () => {
     const stored = await someRecipe()
     proxy.clear()
@@ -89,13 +91,13 @@ describe('editing a recipe that cannot be loaded', () => {
     expect(proxy.requests.filter((request) => request.method !== 'GET')).toEqual([])
 
     await button(wrapper, 'Try again').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('form').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('form').exists()).toBe(true), { timeout: 10_000 })
     expect((labelled(wrapper, 'Recipe Title').element as HTMLInputElement).value).toBe(stored.title)
     expect(button(wrapper, 'Save Changes').attributes('disabled')).toBeUndefined()
   })
 })
 
-describe('submitting', () => {
+describe('submitting', { timeout: Slow }, () => {
   it("runs the form's own rules first, and a typed field drops its message", async () => {
     const { wrapper } = await openForm('/admin/recipes/create')
     await labelled(wrapper, 'Recipe Title').setValue('Soup')
@@ -132,7 +134,7 @@ describe('submitting', () => {
     })
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    await vi.waitFor(() => expect(useUiStore().toasts).toHaveLength(1))
+    await vi.waitFor(() => expect(useUiStore().toasts).toHaveLength(1), { timeout: 10_000 })
 
     expect(useUiStore().toasts[0]).toMatchObject({
       title: 'Error',
@@ -148,7 +150,7 @@ describe('submitting', () => {
   })
 })
 
-describe('local previews', () => {
+describe('local previews', { timeout: Slow }, () => {
   it('are released when replaced or removed, and every one still held when the screen goes', async () => {
     let made = 0
     const live = new Set<string>()

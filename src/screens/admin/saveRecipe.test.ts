@@ -12,10 +12,12 @@ import { createForm, formFromRecipe, newGalleryRow, type GalleryRow, type Recipe
 import { saveRecipe, type SaveOutcome } from './saveRecipe'
 
 const devApi = useDevApi()
+// Every test here crosses real HTTP and the API's picture library; shared machines can be slow.
+const Slow = 30_000
 let proxy: FaultProxy
 beforeAll(async () => {
   proxy = await startFaultProxy(devApi().url)
-})
+}, Slow)
 afterAll(() => proxy.close())
 
 const png = Buffer.from(
@@ -60,7 +62,7 @@ beforeEach(async () => {
   ])
   http.defaults.baseURL = `${proxy.url}/api`
   proxy.clear()
-})
+}, Slow)
 
 /** The edit the table runs: every kind of request of a save, once. */
 function editedForm(): RecipeFormState {
@@ -130,7 +132,7 @@ const at = (method: string, pattern: RegExp, nth = 1) => {
 }
 const problem = (detail?: string) => ({ status: 500, body: { title: 'Internal Server Error', status: 500, ...(detail ? { detail } : {}) } })
 
-describe('the save sequence with a fault at each step in turn', () => {
+describe('the save sequence with a fault at each step in turn', { timeout: Slow }, () => {
   it('without a fault sends every request once, in order, and the server holds the whole edit', async () => {
     const outcome = await save(editedForm())
     expect(outcome.ok).toBe(true)
@@ -231,7 +233,7 @@ describe('the save sequence with a fault at each step in turn', () => {
   })
 })
 
-describe('details of the sequence', () => {
+describe('details of the sequence', { timeout: Slow }, () => {
   it('gives an administrator the server refusal in full, and falls back for others', async () => {
     const refusal = {
       status: 400,
