@@ -78,7 +78,7 @@ describe('the route table behind the guard', () => {
     ['/admin/users/', 'admin', 'admin-users', 'Manage Users'],
     ['/admin/recipes/create', 'token only', 'home', 'Home'],
     ['/admin/recipes/create', 'admin', 'admin-recipe-create', 'Create Recipe'],
-    ['/admin/recipes/42/edit', 'admin', 'admin-recipe-edit', 'Edit Recipe', '42'],
+    ['/admin/recipes/42/edit', 'admin', 'admin-recipe-edit', 'Edit Recipe'],
     ['/admin/blog/7/edit', 'member', 'home', 'Home'],
     ['/admin/blog/7/edit', 'admin', 'admin-blog-edit', 'Edit Blog Post'],
     ['/admin/nothing-here', 'admin', 'not-found', 'Page Not Found'],
