@@ -1,12 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { useAuthStore } from '../../data/auth'
 import { authApi } from '../../data/authApi'
-import { routes } from '../../shell/routes'
 import { useUiStore } from '../../shell/ui'
 import { Accounts, useDevApi } from '../../testing/devApi'
+import { mountSignedIn } from '../../testing/mountSignedIn'
 import ProfilePage from './ProfilePage.vue'
 
 const devApi = useDevApi()
@@ -17,20 +15,10 @@ afterEach(() => {
   mounted = undefined
 })
 
-/** The profile page of the signed-in sample member, with the session restored as at start-up. */
 async function profilePage() {
-  await devApi().signIn('member')
-  localStorage.setItem('auth_user', '{}')
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const auth = useAuthStore()
-  await auth.initialize()
-  const router = createRouter({ history: createMemoryHistory(), routes })
-  await router.push('/profile')
-  const wrapper = mount(ProfilePage, { attachTo: document.body, global: { plugins: [pinia, router] } })
-  mounted = wrapper
-  await flushPromises()
-  return { wrapper, auth, ui: useUiStore() }
+  const frame = await mountSignedIn(devApi(), 'member', ProfilePage, '/profile')
+  mounted = frame.wrapper
+  return { ...frame, ui: useUiStore() }
 }
 
 const valueOf = (wrapper: VueWrapper, selector: string) => (wrapper.get(selector).element as HTMLInputElement).value
