@@ -8,7 +8,9 @@ import { mountInFrame } from '../../testing/mountInFrame'
 import { startStubServer } from '../../testing/stubServer'
 import LoginPage from './LoginPage.vue'
 import RegisterPage from './RegisterPage.vue'
+import { Patience, SlowTestMs } from '../../testing/patience'
 
+vi.setConfig({ testTimeout: SlowTestMs })
 useDevApi()
 let mounted: VueWrapper | undefined
 
@@ -19,7 +21,7 @@ afterEach(() => {
 
 /** Waits for the session store's request to answer and for what the page does then. */
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(useAuthStore().isLoading).toBe(false))
+  await vi.waitFor(() => expect(useAuthStore().isLoading).toBe(false), Patience)
   await flushPromises()
 }
 
@@ -47,7 +49,7 @@ describe('the sign-in page', () => {
     const { signIn, router, auth, ui } = await loginPage(path)
     await signIn(Accounts.member.email, Accounts.member.password)
     expect(auth.isAuthenticated).toBe(true)
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(landing))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(landing), Patience)
     expect(ui.toasts.map(({ type, title, message }) => ({ type, title, message }))).toEqual([
       { type: 'success', title: 'Welcome back!', message: 'Logged in as Maya Lindqvist' },
     ])

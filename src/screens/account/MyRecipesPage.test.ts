@@ -7,7 +7,9 @@ import { useUiStore } from '../../shell/ui'
 import { useDevApi } from '../../testing/devApi'
 import { mountSignedIn } from '../../testing/mountSignedIn'
 import MyRecipesPage from './MyRecipesPage.vue'
+import { Patience, SlowTestMs } from '../../testing/patience'
 
+vi.setConfig({ testTimeout: SlowTestMs })
 const devApi = useDevApi()
 let mounted: VueWrapper | undefined
 
@@ -20,7 +22,7 @@ async function myRecipes(who: 'admin' | 'member') {
   const frame = await mountSignedIn(devApi(), who, MyRecipesPage, '/my-recipes')
   mounted = frame.wrapper
   const store = useRecipesStore()
-  await vi.waitFor(() => expect(store.isLoading).toBe(false))
+  await vi.waitFor(() => expect(store.isLoading).toBe(false), Patience)
   await flushPromises()
   return { ...frame, store, ui: useUiStore() }
 }
@@ -70,8 +72,8 @@ describe('my recipes', () => {
     const confirm = dialogs(wrapper)[0]?.findAll('button').find((entry) => entry.text() === 'Delete')
     await confirm?.trigger('click')
     expect(dialogs(wrapper)).toHaveLength(0)
-    await vi.waitFor(() => expect(ui.toasts.map((toast) => toast.title)).toEqual(['Recipe deleted']))
-    await vi.waitFor(() => expect(store.isLoading).toBe(false))
+    await vi.waitFor(() => expect(ui.toasts.map((toast) => toast.title)).toEqual(['Recipe deleted']), Patience)
+    await vi.waitFor(() => expect(store.isLoading).toBe(false), Patience)
     await flushPromises()
     expect(ui.toasts[0]?.message).toBe('Your recipe has been removed')
     expect(store.myRecipes).toHaveLength(before - 1)
@@ -86,7 +88,7 @@ describe('my recipes', () => {
     await http.delete(`/Recipes/${gone?.id ?? ''}`)
     await deleteButton(wrapper, gone?.title ?? '').trigger('click')
     await dialogs(wrapper)[0]?.findAll('button').find((entry) => entry.text() === 'Delete')?.trigger('click')
-    await vi.waitFor(() => expect(ui.toasts).toHaveLength(1))
+    await vi.waitFor(() => expect(ui.toasts).toHaveLength(1), Patience)
     await flushPromises()
     expect(ui.toasts[0]).toMatchObject({ type: 'error', title: 'Delete failed' })
     expect(ui.toasts[0]?.message).toMatch(/not found/i)

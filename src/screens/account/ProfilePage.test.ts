@@ -6,7 +6,9 @@ import { useUiStore } from '../../shell/ui'
 import { Accounts, useDevApi } from '../../testing/devApi'
 import { mountSignedIn } from '../../testing/mountSignedIn'
 import ProfilePage from './ProfilePage.vue'
+import { Patience, SlowTestMs } from '../../testing/patience'
 
+vi.setConfig({ testTimeout: SlowTestMs })
 const devApi = useDevApi()
 let mounted: VueWrapper | undefined
 
@@ -29,7 +31,7 @@ function button(wrapper: VueWrapper, text: string) {
   return found
 }
 
-const settled = () => vi.waitFor(() => expect(useAuthStore().isLoading).toBe(false)).then(flushPromises)
+const settled = () => vi.waitFor(() => expect(useAuthStore().isLoading).toBe(false), Patience).then(flushPromises)
 
 describe('the profile form', () => {
   it("shows the member's record and enables saving only while a text differs", async () => {

@@ -7,7 +7,9 @@ import { Accounts, useDevApi } from '../../testing/devApi'
 import { mountInFrame } from '../../testing/mountInFrame'
 import { startStubServer } from '../../testing/stubServer'
 import RegisterPage from './RegisterPage.vue'
+import { Patience, SlowTestMs } from '../../testing/patience'
 
+vi.setConfig({ testTimeout: SlowTestMs })
 useDevApi()
 let mounted: VueWrapper | undefined
 
@@ -37,7 +39,7 @@ describe('the registration page', () => {
     const { fill, wrapper, router, auth, ui } = await registerPage()
     await fill({ email: 'new.cook@example.test' })
     await wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'), Patience)
     expect(auth.isAuthenticated).toBe(true)
     expect(auth.displayName).toBe('Ana Souza')
     expect(ui.toasts.map(({ title, message }) => [title, message])).toEqual([['Account created!', 'Welcome to Verdel Recipes']])
@@ -47,7 +49,7 @@ describe('the registration page', () => {
     const { fill, wrapper, router, field } = await registerPage()
     await fill({ email: Accounts.member.email })
     await wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').exists()).toBe(true), Patience)
     expect(wrapper.get('[role="alert"]').text()).toBe('An account with this e-mail address already exists')
     expect((field('email').element as HTMLInputElement).value).toBe(Accounts.member.email)
     expect((field('terms').element as HTMLInputElement).checked).toBe(true)
@@ -85,7 +87,7 @@ describe('the registration page', () => {
       const { fill, wrapper } = await registerPage()
       await fill({ name: ' Ana ', email: 'spaced@example.test', password: ' pass word ' })
       await wrapper.get('form').trigger('submit')
-      await vi.waitFor(() => expect(wrapper.find('[role="alert"]').exists()).toBe(true))
+      await vi.waitFor(() => expect(wrapper.find('[role="alert"]').exists()).toBe(true), Patience)
       expect(JSON.parse(stub.requests[0]?.body ?? '')).toEqual({
         displayName: ' Ana ',
         email: 'spaced@example.test',

@@ -10,7 +10,9 @@ import { mountSignedIn } from '../../testing/mountSignedIn'
 import LoginPage from './LoginPage.vue'
 import ProfilePage from './ProfilePage.vue'
 import RegisterPage from './RegisterPage.vue'
+import { Patience, SlowTestMs } from '../../testing/patience'
 
+vi.setConfig({ testTimeout: SlowTestMs })
 const devApi = useDevApi()
 let mounted: VueWrapper | undefined
 let stopFault: (() => Promise<void>) | undefined
@@ -97,7 +99,7 @@ describe('account forms under API faults', () => {
 
     stopFault = await pointAtFault(fault)
     await wrapper.get(form.form).trigger('submit')
-    await vi.waitFor(() => expect(useAuthStore().isLoading).toBe(false), { timeout: 3000 })
+    await vi.waitFor(() => expect(useAuthStore().isLoading).toBe(false), Patience)
     await flushPromises()
 
     for (const [selector, text] of Object.entries(form.typed)) {

@@ -3,6 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { SlowTestMs } from '../../testing/patience'
+
+// Every case loads the pages anew, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: SlowTestMs })
 
 // The address comes from the build's settings, so each case loads the pages afresh under its own.
 afterAll(() => {
