@@ -1,3 +1,4 @@
+import { createHead } from '@unhead/vue/client'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -27,7 +28,7 @@ async function startClient(session: Session, path: string) {
   const router = createRouter({ history: createMemoryHistory(), routes, scrollBehavior })
   installNavigation(router, pinia)
   await router.push(path)
-  const wrapper = mount(App, { global: { plugins: [pinia, router] } })
+  const wrapper = mount(App, { global: { plugins: [pinia, router, createHead()] } })
   await flushPromises()
   return { wrapper, router, auth, ui: useUiStore() }
 }
@@ -37,6 +38,9 @@ afterEach(() => {
   document.body.style.overflow = ''
   vi.restoreAllMocks()
 })
+
+// Screens whose own heading is not their route's title.
+const headings: Partial<Record<string, string>> = { login: 'Welcome Back', profile: 'Profile Settings' }
 
 describe('the route table behind the guard', () => {
   it.each([
@@ -76,7 +80,7 @@ describe('the route table behind the guard', () => {
     if (name === 'home') expect(route.path).toBe('/')
     if (name === 'not-found') expect(route.path).toBe(path)
     expect(document.title).toBe(`${title} | Verdel Recipes`)
-    expect(wrapper.get('h1').text()).toBe(title)
+    expect(wrapper.get('h1').text()).toBe(headings[name] ?? title)
     if (parameter) expect(wrapper.text()).toContain(parameter)
   })
 
