@@ -58,6 +58,8 @@ test.describe('a refused sign-in', () => {
     await page.getByRole('button', { name: 'Sign In' }).click()
     await expect(page.getByRole('main').getByRole('alert')).toHaveText('Invalid email or password')
     await expect(page.getByLabel('Email address')).toHaveValue(memberEmail)
+    // The button was disabled while the request ran; the focus comes back to it.
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeFocused()
 
     await page.getByLabel('Password', { exact: true }).fill(memberPassword)
     await page.getByRole('button', { name: 'Sign In' }).click()

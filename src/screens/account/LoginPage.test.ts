@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useAuthStore } from '../../data/auth'
 import { http } from '../../data/apiClient'
+import { ContactEmail } from '../../settings'
 import { useUiStore } from '../../shell/ui'
 import { Accounts, useDevApi } from '../../testing/devApi'
 import { mountInFrame } from '../../testing/mountInFrame'
@@ -87,6 +88,14 @@ describe('the sign-in page', () => {
     } finally {
       await stub.close()
     }
+  })
+
+  it('answers "Forgot password?" with whom to ask, and stays on the page', async () => {
+    const { wrapper, router, ui } = await loginPage()
+    await wrapper.findAll('button').find((entry) => entry.text() === 'Forgot password?')?.trigger('click')
+    expect(ui.toasts[0]).toMatchObject({ type: 'info', title: 'Forgot your password?' })
+    expect(ui.toasts[0]?.message).toContain(ContactEmail)
+    expect(router.currentRoute.value.path).toBe('/auth/login')
   })
 
   it('shows the eye button switching the password between hidden and plain', async () => {
