@@ -5,8 +5,9 @@ import { adminPassword, memberEmail, memberPassword } from './site'
 
 const themes = ['default', 'dark', 'winter', 'autumn', 'spring', 'summer'] as const
 
+// The screen itself: the header and footer around it have their own check in every theme.
 async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
+  const { violations } = await new AxeBuilder({ page }).include('#main-content').analyze()
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`))
