@@ -40,6 +40,9 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+// Screens whose own heading is not their route's title, by route name.
+const headingsByName: Partial<Record<string, string>> = { login: 'Welcome Back', profile: 'Profile Settings' }
+
 describe('the route table behind the guard', () => {
   // Screens that load data find no API, whatever runs on this machine.
   const baseURL = http.defaults.baseURL
@@ -89,7 +92,7 @@ describe('the route table behind the guard', () => {
     if (name === 'home') expect(route.path).toBe('/')
     if (name === 'not-found') expect(route.path).toBe(path)
     expect(document.title).toBe(`${title} | Verdel Recipes`)
-    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe(headings[path] ?? title))
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe(headings[path] ?? headingsByName[name] ?? title))
     if (parameter && !(path in headings)) expect(wrapper.text()).toContain(parameter)
   })
 
