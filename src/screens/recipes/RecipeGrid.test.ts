@@ -116,7 +116,10 @@ describe('RecipeGrid', () => {
     const items = grid.findAll('li.grid-fade-in')
     expect(items.map((item) => item.get('h3').text())).toEqual(list.map((r) => r.title))
     expect(items[0]?.attributes('style')).toContain('animation-delay: 0ms')
-    expect(items[19]?.attributes('style')).toContain('animation-delay: 950ms')
+    // The stagger stops growing at half a second, however long the list.
+    expect(items[9]?.attributes('style')).toContain('animation-delay: 450ms')
+    expect(items[10]?.attributes('style')).toContain('animation-delay: 500ms')
+    expect(items[19]?.attributes('style')).toContain('animation-delay: 500ms')
     expect(grid.findAllComponents(RecipeCard).every((card) => card.props('showAuthor') === false)).toBe(true)
   })
 })
