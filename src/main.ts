@@ -28,7 +28,7 @@ export const createApp = ViteSSG(
   ({ app, router, isClient, initialState, onSSRAppRendered }) => {
     const pinia = createPinia()
     app.use(pinia)
-    installTakeover({ app, router, pinia, initialState, onSSRAppRendered }, ['recipes', 'tags'])
+    installTakeover({ app, router, pinia, initialState, onSSRAppRendered })
     installNavigation(router, pinia)
 
     if (import.meta.env.SSR) {

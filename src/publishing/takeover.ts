@@ -1,6 +1,7 @@
 import type { Pinia } from 'pinia'
 import { inject, onMounted, ref, type App, type InjectionKey, type Ref } from 'vue'
 import { useRoute, type Router } from 'vue-router'
+import type { Recipe } from '../data/records'
 
 /** What a prerendered page carries for the client that takes it over. */
 interface BuiltState {
@@ -22,6 +23,29 @@ interface Takeover {
 
 const TakeoverKey: InjectionKey<Takeover> = Symbol('takeover')
 
+type StoreState = Record<string, unknown>
+
+/** A recipe as the built pages show it: what a card reads, without ingredients and steps. */
+function cardRecipe(recipe: Recipe): Recipe {
+  return {
+    ...recipe,
+    images: recipe.images?.slice(0, 1) ?? [],
+    tags: recipe.tags.map(({ id, name, slug }) => ({ id, name, slug })),
+    ingredients: [],
+    instructions: [],
+  }
+}
+
+/**
+ * The stores a built page carries, each cut to what the prerendered screens show: the full
+ * records would make every page several times heavier, and the client's own loads right after
+ * the takeover bring them whole.
+ */
+const carriedStores: Record<string, (state: StoreState) => StoreState> = {
+  recipes: (state) => ({ ...state, recipes: (state.recipes as Recipe[]).map(cardRecipe) }),
+  tags: (state) => state,
+}
+
 const samePath = (a: string, b: string) => a.replace(/\/+$/, '') === b.replace(/\/+$/, '')
 
 interface TakeoverContext {
@@ -34,11 +58,11 @@ interface TakeoverContext {
 
 /**
  * Lets the client take over a prerendered page without loading first. The page carries the
- * state of the named stores and the screen's own loaded values; a client that finds its
+ * state of the recipe and tag stores and the screen's own loaded values; a client that finds its
  * container rendered ahead for its own address starts with them, so its first render matches
  * the markup. Call before any of the stores is used.
  */
-export function installTakeover(context: TakeoverContext, storeIds: readonly string[]): void {
+export function installTakeover(context: TakeoverContext): void {
   const { app, router, pinia, initialState } = context
   const built = initialState as BuiltState
 
@@ -48,7 +72,11 @@ export function installTakeover(context: TakeoverContext, storeIds: readonly str
     context.onSSRAppRendered(() => {
       const stores = pinia.state.value
       built.path = router.currentRoute.value.path
-      built.stores = Object.fromEntries(storeIds.filter((id) => id in stores).map((id) => [id, stores[id]]))
+      built.stores = Object.fromEntries(
+        Object.entries(carriedStores)
+          .filter(([id]) => id in stores)
+          .map(([id, carry]) => [id, carry(stores[id] as StoreState)]),
+      )
       built.values = Object.fromEntries([...kept].map(([key, value]) => [key, value.value]))
     })
     return
@@ -58,9 +86,9 @@ export function installTakeover(context: TakeoverContext, storeIds: readonly str
   const rendered = document.getElementById('app')?.hasAttribute('data-server-rendered') === true
   const path = rendered && typeof built.path === 'string' ? built.path : null
   if (path !== null && built.stores) {
-    for (const id of storeIds) {
+    for (const id of Object.keys(carriedStores)) {
       const state = built.stores[id]
-      if (state && typeof state === 'object') pinia.state.value[id] = state as never
+      if (state && typeof state === 'object') pinia.state.value[id] = state
     }
   }
   const takeover: Takeover = { path, values: built.values ?? {}, kept: null }
