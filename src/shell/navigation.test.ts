@@ -1,8 +1,10 @@
+import { createHead } from '@unhead/vue/client'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { User } from '../data/account'
+import { http } from '../data/apiClient'
 import { useAuthStore } from '../data/auth'
 import App from './App.vue'
 import { installNavigation } from './navigation'
@@ -27,12 +29,24 @@ async function startClient(session: Session, path: string) {
   const router = createRouter({ history: createMemoryHistory(), routes, scrollBehavior })
   installNavigation(router, pinia)
   await router.push(path)
-  const wrapper = mount(App, { global: { plugins: [pinia, router] } })
+  const wrapper = mount(App, { global: { plugins: [pinia, router, createHead()] } })
   await flushPromises()
   return { wrapper, router, auth, ui: useUiStore() }
 }
 
-beforeEach(() => localStorage.clear())
+// Screens that load find no API (nothing listens on the discard port) and show their empty states.
+beforeEach(() => {
+  localStorage.clear()
+  http.defaults.baseURL = 'http://127.0.0.1:9/api'
+})
+
+// Built screens show their own heading, and those that publish metadata their own title.
+const ownScreens: Record<string, { heading: string; title?: string }> = {
+  home: { heading: 'Verdel Recipes', title: 'Verdel Recipes - Discover Delicious Recipes' },
+  recipes: { heading: 'All Recipes', title: 'All Recipes' },
+  tags: { heading: 'Browse by Tags', title: 'Recipe Tags & Categories' },
+  'tag-recipes': { heading: 'Tag Not Found' },
+}
 afterEach(() => {
   document.body.style.overflow = ''
   vi.restoreAllMocks()
@@ -45,7 +59,7 @@ describe('the route table behind the guard', () => {
     ['/recipes/', 'visitor', 'recipes', 'Recipes'],
     ['/tags/', 'visitor', 'tags', 'Tags'],
     ['/recipes/abc-1', 'visitor', 'recipe-detail', 'Recipe', 'abc-1'],
-    ['/tags/gluten-free', 'visitor', 'tag-recipes', 'Tag Recipes', 'gluten-free'],
+    ['/tags/gluten-free', 'visitor', 'tag-recipes', 'Tag Recipes'],
     ['/blog/category/desserts', 'visitor', 'blog-category', 'Blog Category', 'desserts'],
     ['/blog/category', 'visitor', 'blog-post', 'Blog Post', 'category'],
     ['/cookies', 'visitor', 'cookies', 'Cookie Policy'],
@@ -75,8 +89,9 @@ describe('the route table behind the guard', () => {
     expect(route.name).toBe(name)
     if (name === 'home') expect(route.path).toBe('/')
     if (name === 'not-found') expect(route.path).toBe(path)
-    expect(document.title).toBe(`${title} | Verdel Recipes`)
-    expect(wrapper.get('h1').text()).toBe(title)
+    // A screen that loads shows once its loads have failed; the head is written a frame later.
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe(ownScreens[name]?.heading ?? title))
+    await vi.waitFor(() => expect(document.title).toBe(`${ownScreens[name]?.title ?? title} | Verdel Recipes`))
     if (parameter) expect(wrapper.text()).toContain(parameter)
   })
 
