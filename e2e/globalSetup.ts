@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { adminPassword, memberPassword, siteOrigin, sitePort } from './site'
@@ -25,29 +25,15 @@ async function waitForSite(origin: string, server: { exitCode: number | null }):
 }
 
 /**
- * Builds the site against an API on the chosen port, then serves both from one origin: the
- * development API on an in-memory database with the built pages at its root. Gives the teardown
+ * Starts the development API on an in-memory database on the chosen port, builds the site
+ * against it and serves the built pages at its root, from the same origin. Gives the teardown
  * that stops the server and removes what the run made.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = siteOrigin()
   const scratch = mkdtempSync(join(tmpdir(), 'verdel-e2e-'))
   const outDir = join(scratch, 'site')
-
-  const built = spawnSync(process.execPath, ['--input-type=module', '-e', buildScript], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      VERDEL_E2E_OUT: outDir,
-      VITE_API_BASE_URL: `${origin}/api`,
-      VITE_SITE_ORIGIN: origin,
-      VERDEL_HYDRATION_DETAILS: 'true',
-    },
-  })
-  if (built.status !== 0) {
-    rmSync(scratch, { recursive: true, force: true })
-    throw new Error(`building the site failed (exit code ${String(built.status)})`)
-  }
+  mkdirSync(outDir)
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -83,5 +69,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await teardown()
     throw failure
   }
+
+  // Built against the running API, so the prerendered pages carry its seeded data.
+  const built = spawnSync(process.execPath, ['--input-type=module', '-e', buildScript], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      VERDEL_E2E_OUT: outDir,
+      VITE_API_BASE_URL: `${origin}/api`,
+      VITE_SITE_ORIGIN: origin,
+      VERDEL_HYDRATION_DETAILS: 'true',
+    },
+  })
+  if (built.status !== 0) {
+    await teardown()
+    throw new Error(`building the site failed (exit code ${String(built.status)})`)
+  }
+
   return teardown
 }
