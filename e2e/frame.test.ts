@@ -8,6 +8,7 @@ const ownTitles: Record<string, string> = {
   Home: 'Verdel Recipes - Discover Delicious Recipes',
   Recipes: 'All Recipes',
   Tags: 'Recipe Tags & Categories',
+  'Tag Recipes': 'Vegan Recipes',
 }
 
 function escaped(text: string): string {
