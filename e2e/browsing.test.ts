@@ -58,6 +58,24 @@ test.describe('the prerendered browsing pages', () => {
     })
   }
 
+  test('data changed since the build updates the taken-over page in place', async ({ page }) => {
+    const recipes = (await (await page.request.get('/api/Recipes')).json()) as RecipeRecord[]
+    const first = recipes[0]
+    if (!first) throw new Error('the seeded API has no recipes')
+    await page.route('**/api/Recipes', async (route) => {
+      const answer = await route.fetch()
+      const changed = ((await answer.json()) as RecipeRecord[]).map((recipe) =>
+        recipe.id === first.id ? { ...recipe, title: 'Renamed since the build' } : recipe,
+      )
+      await route.fulfill({ response: answer, json: changed })
+    })
+    await page.goto('/recipes')
+    const card = main(page).locator(`a[href="/recipes/${first.id}"]`)
+    await expect(card.getByRole('heading', { level: 3 })).toHaveText('Renamed since the build')
+    // The built page, taken over without a mismatch, then updated by the client's own load.
+    await expect(main(page).getByText(`Showing ${String(recipes.length)} recipes`)).toBeVisible()
+  })
+
   test('the home page shows the latest recipes, the featured stories and the category pills', async ({ page }) => {
     await open(page, '/')
     await expect(main(page).getByRole('heading', { name: 'Verdel Recipes', level: 1 })).toBeVisible()
