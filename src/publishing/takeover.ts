@@ -144,3 +144,8 @@ export function useBuiltValue<T>(key: string, initial: T): Ref<T> {
   else if (takingOver(takeover, route.path) && takeover && key in takeover.values) value.value = takeover.values[key] as T
   return value
 }
+
+/** Whether this render takes over the page built for the current address (never while prerendering). */
+export function useTakingOver(): boolean {
+  return takingOver(inject(TakeoverKey, null), useRoute().path)
+}
