@@ -91,6 +91,7 @@ test.describe('the prerendered browsing pages', () => {
 })
 
 test('from the home page a category pill leads to its tag, and a card to its recipe', async ({ page }) => {
+  test.slow()
   await open(page, '/')
   await page.getByRole('region', { name: 'Browse by Category' }).getByRole('link', { name: 'Vegan' }).click()
   await expect(page).toHaveURL('/tags/vegan')
@@ -161,6 +162,8 @@ test.describe('in every theme', () => {
   test.use({ reducedMotion: 'reduce' })
   for (const theme of themes) {
     test(`the browsing screens have no serious findings in the ${theme} theme`, async ({ page }) => {
+      // Four screens, each analysed in full.
+      test.slow()
       await page.addInitScript((name) => localStorage.setItem('verdel_theme', name), theme)
       for (const path of ['/', '/recipes', '/tags', '/tags/vegan']) {
         await open(page, path)

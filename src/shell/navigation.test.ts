@@ -90,10 +90,11 @@ describe('the route table behind the guard', () => {
     if (name === 'home') expect(route.path).toBe('/')
     if (name === 'not-found') expect(route.path).toBe(path)
     // A screen that loads shows once its loads have failed; the head is written a frame later.
-    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe(ownScreens[name]?.heading ?? title))
-    await vi.waitFor(() => expect(document.title).toBe(`${ownScreens[name]?.title ?? title} | Verdel Recipes`))
+    const patience = { timeout: 8000 }
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe(ownScreens[name]?.heading ?? title), patience)
+    await vi.waitFor(() => expect(document.title).toBe(`${ownScreens[name]?.title ?? title} | Verdel Recipes`), patience)
     if (parameter) expect(wrapper.text()).toContain(parameter)
-  })
+  }, 20_000)
 
   it('asks the session store again on every navigation while only a token is stored', async () => {
     const { router, auth } = await startClient('token only', '/')

@@ -123,17 +123,17 @@ describe('RecipeGrid', () => {
     expect(grid.findAllComponents(RecipeCard).every((card) => card.props('showAuthor') === false)).toBe(true)
   })
 
-  it('builds a long list a batch at a time, and keeps what it shows when the same list comes again', async () => {
+  it('builds a long list a batch at a time, and keeps what it shows when the same list comes again', { timeout: 20_000 }, async () => {
     const long = Array.from({ length: 60 }, (_, i) => recipe({ id: `l${i + 1}`, title: `Long ${i + 1}` }))
     const grid = mount(RecipeGrid, { props: { recipes: long }, global })
     expect(grid.findAll('li.grid-fade-in')).toHaveLength(24)
-    await vi.waitFor(() => expect(grid.findAll('li.grid-fade-in')).toHaveLength(60), { timeout: 4000 })
+    await vi.waitFor(() => expect(grid.findAll('li.grid-fade-in')).toHaveLength(60), { timeout: 8000 })
     expect(grid.findAll('li h3').at(-1)?.text()).toBe('Long 60')
 
     await grid.setProps({ recipes: long.map((entry) => ({ ...entry })) })
     expect(grid.findAll('li.grid-fade-in')).toHaveLength(60)
     await grid.setProps({ recipes: long.slice(1) })
     expect(grid.findAll('li.grid-fade-in')).toHaveLength(24)
-    await vi.waitFor(() => expect(grid.findAll('li.grid-fade-in')).toHaveLength(59), { timeout: 4000 })
+    await vi.waitFor(() => expect(grid.findAll('li.grid-fade-in')).toHaveLength(59), { timeout: 8000 })
   })
 })

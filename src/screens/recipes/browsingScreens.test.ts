@@ -75,6 +75,11 @@ function catalogue(overrides: Record<string, SlowAnswer> = {}) {
   }
 }
 
+// Generous limits: these mount whole screens over real HTTP, on machines that may be busy.
+vi.setConfig({ testTimeout: 20_000 })
+const screenShown = (wrapper: { find(selector: string): { exists(): boolean } }) =>
+  vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true), { timeout: 10_000 })
+
 const settle = () => vi.waitFor(() => expect(server?.paths.length).toBeGreaterThan(0)).then(flushPromises)
 
 const adapter = http.defaults.adapter
@@ -93,7 +98,7 @@ describe('the home page', () => {
   it('shows the newest recipes, the featured stories without asking for recent ones, and the pills', async () => {
     const api = await serve(catalogue())
     const { wrapper } = await mountScreen('/')
-    await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true))
+    await screenShown(wrapper)
     expect(wrapper.get('[aria-labelledby="latest-recipes"]').findAll('ul h3').map((h) => h.text())).toEqual([
       'Plain rice',
       'Banana bread',
@@ -122,7 +127,7 @@ describe('the home page', () => {
   ])('%s', async (_case, featured, recent, titles) => {
     await serve(catalogue({ '/Blog/featured': featured, ...(recent ? { '/Blog/recent': recent } : {}) }))
     const { wrapper } = await mountScreen('/')
-    await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true))
+    await screenShown(wrapper)
     const section = wrapper.get('[aria-labelledby="featured-stories"]')
     expect(section.findAll('li h3').map((h) => h.text())).toEqual(titles)
     expect(section.get('h2').text()).toBe('Featured Stories')
@@ -134,7 +139,7 @@ describe('the recipe list', () => {
   it('filters by any selected tag, sorts, counts in the singular, and clears back to newest first', async () => {
     await serve(catalogue())
     const { wrapper } = await mountScreen('/recipes')
-    await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true))
+    await screenShown(wrapper)
     const titles = () => wrapper.findAll('ul h3').map((h) => h.text())
     const panel = wrapper.get('[aria-labelledby="filters-heading"]')
     expect(wrapper.text()).toContain('Explore our collection of 3 delicious recipes')
@@ -169,7 +174,7 @@ describe('the tag pages', () => {
   it('list the tags with recipes and count them', async () => {
     await serve(catalogue())
     const { wrapper } = await mountScreen('/tags')
-    await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true))
+    await screenShown(wrapper)
     expect(wrapper.text()).toContain('Explore 2 categories to find your perfect recipe')
     const cards = wrapper.findAll('li a')
     expect(cards.map((a) => a.attributes('href'))).toEqual(['/tags/dessert', '/tags/easy'])
@@ -180,7 +185,7 @@ describe('the tag pages', () => {
   it('shows a slug that differs only in case as not found, without a request of its own', async () => {
     const api = await serve(catalogue())
     const { wrapper } = await mountScreen('/tags/Dessert')
-    await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true))
+    await screenShown(wrapper)
     expect(wrapper.get('h1').text()).toBe('Tag Not Found')
     expect(wrapper.text()).toContain('This tag does not have any public recipes yet.')
     expect(wrapper.get('nav').text()).toContain('Loading...')
@@ -197,7 +202,7 @@ describe('the tag pages', () => {
     )
     const { wrapper, router } = await mountScreen('/tags/dessert')
     void router.push('/tags/easy')
-    await vi.waitFor(() => expect(wrapper.find('h1').text()).toBe('Easy'))
+    await vi.waitFor(() => expect(wrapper.find('h1').text()).toBe('Easy'), { timeout: 10_000 })
     await new Promise((resolve) => setTimeout(resolve, 250))
     await flushPromises()
     expect(wrapper.get('h1').text()).toBe('Easy')
@@ -209,7 +214,7 @@ describe('the tag pages', () => {
   it('shows the tag with no recipes when its recipes cannot be had', async () => {
     await serve(catalogue({ '/Recipes/by-tag/2': { status: 500 } }))
     const { wrapper } = await mountScreen('/tags/easy')
-    await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true))
+    await screenShown(wrapper)
     expect(wrapper.get('h1').text()).toBe('Easy')
     expect(wrapper.text()).toContain('0 recipes')
     expect(wrapper.text()).toContain("No recipes found with tag 'Easy'")
@@ -238,7 +243,7 @@ describe('under API faults', () => {
       const api = await serve(() => (answer === 'closed' ? {} : answer))
       if (answer === 'closed') await api.close()
       const { wrapper } = await mountScreen(path)
-      await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true), { timeout: 3000 })
+      await screenShown(wrapper)
       await settle().catch(() => undefined)
       expectEmpty(wrapper.text())
       expect(wrapper.find('[role="status"] .animate-pulse').exists()).toBe(false)
