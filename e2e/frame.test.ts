@@ -9,6 +9,7 @@ const ownTitles: Record<string, string> = {
   Recipes: 'All Recipes',
   Tags: 'Recipe Tags & Categories',
   'Blog Category': 'desserts - Blog',
+  'Tag Recipes': 'Vegan Recipes',
 }
 
 function escaped(text: string): string {

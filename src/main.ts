@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 import { ViteSSG } from 'vite-ssg'
+import { installTakeover } from './publishing/takeover'
 import { isNativePlatform, registerBackButton } from './shell/nativeShell'
 import { installNavigation } from './shell/navigation'
 import { routes } from './shell/routes'
@@ -24,9 +25,10 @@ function failTheBuild(error: unknown): void {
 export const createApp = ViteSSG(
   App,
   { routes, scrollBehavior, ...(native ? { history: createWebHashHistory() } : {}) },
-  ({ app, router, isClient }) => {
+  ({ app, router, isClient, initialState, onSSRAppRendered }) => {
     const pinia = createPinia()
     app.use(pinia)
+    installTakeover({ app, router, pinia, initialState, onSSRAppRendered })
     installNavigation(router, pinia)
 
     if (import.meta.env.SSR) {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref, type Ref } from 'vue'
-import { hasData, useActionFrame } from './actionFrame'
+import { hasData, hasList, useActionFrame } from './actionFrame'
 import type { ApiError } from './apiClient'
 import { recipeApi } from './recipeApi'
 import type { Recipe, RecipeInput, Tag } from './records'
@@ -39,7 +39,7 @@ export const useRecipesStore = defineStore('recipes', () => {
   const fetchRecipes = () =>
     run(undefined, async () => {
       const result = await recipeApi.getAll()
-      if (hasData(result)) recipes.value = result.data
+      if (hasList(result)) recipes.value = result.data
       else fail(result, 'Failed to fetch recipes')
     })
 
@@ -70,7 +70,7 @@ export const useRecipesStore = defineStore('recipes', () => {
   const fetchByTag = (tagId: Tag['id']) =>
     run<Recipe[]>([], async () => {
       const result = await recipeApi.getByTag(tagId)
-      if (hasData(result)) return result.data
+      if (hasList(result)) return result.data
       fail(result, 'Failed to fetch recipes by tag')
       return []
     })

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { hasData, useActionFrame } from './actionFrame'
+import { hasData, hasList, useActionFrame } from './actionFrame'
 import type { Tag, TagInput } from './records'
 import { tagApi } from './tagApi'
 
@@ -25,7 +25,7 @@ export const useTagsStore = defineStore('tags', () => {
   function fetchList(call: typeof tagApi.getAll, fallback: string) {
     return run(undefined, async () => {
       const result = await call()
-      if (hasData(result)) tags.value = result.data
+      if (hasList(result)) tags.value = result.data
       else fail(result, fallback)
     })
   }

@@ -34,14 +34,25 @@ async function startClient(session: Session, path: string) {
   return { wrapper, router, auth, ui: useUiStore() }
 }
 
-beforeEach(() => localStorage.clear())
+// Screens that load find no API (nothing listens on the discard port) and show their empty states.
+beforeEach(() => {
+  localStorage.clear()
+  http.defaults.baseURL = 'http://127.0.0.1:9/api'
+})
+
+// Built screens show their own heading, and those that publish metadata their own title.
+const ownScreens: Record<string, { heading: string; title?: string }> = {
+  home: { heading: 'Verdel Recipes', title: 'Verdel Recipes - Discover Delicious Recipes' },
+  recipes: { heading: 'All Recipes', title: 'All Recipes' },
+  tags: { heading: 'Browse by Tags', title: 'Recipe Tags & Categories' },
+  'tag-recipes': { heading: 'Tag Not Found' },
+  login: { heading: 'Welcome Back' },
+  profile: { heading: 'Profile Settings' },
+}
 afterEach(() => {
   document.body.style.overflow = ''
   vi.restoreAllMocks()
 })
-
-// Screens whose own heading is not their route's title, by route name.
-const headingsByName: Partial<Record<string, string>> = { login: 'Welcome Back', profile: 'Profile Settings' }
 
 describe('the route table behind the guard', () => {
   // Screens that load data find no API, whatever runs on this machine.
@@ -61,7 +72,7 @@ describe('the route table behind the guard', () => {
     ['/recipes/', 'visitor', 'recipes', 'Recipes'],
     ['/tags/', 'visitor', 'tags', 'Tags'],
     ['/recipes/abc-1', 'visitor', 'recipe-detail', 'Recipe', 'abc-1'],
-    ['/tags/gluten-free', 'visitor', 'tag-recipes', 'Tag Recipes', 'gluten-free'],
+    ['/tags/gluten-free', 'visitor', 'tag-recipes', 'Tag Recipes'],
     ['/blog/category/desserts', 'visitor', 'blog-category', 'Blog Category', 'desserts'],
     ['/blog/category', 'visitor', 'blog-post', 'Blog Post', 'category'],
     ['/cookies', 'visitor', 'cookies', 'Cookie Policy'],
@@ -91,10 +102,12 @@ describe('the route table behind the guard', () => {
     expect(route.name).toBe(name)
     if (name === 'home') expect(route.path).toBe('/')
     if (name === 'not-found') expect(route.path).toBe(path)
-    expect(document.title).toBe(`${title} | Verdel Recipes`)
-    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe(headings[path] ?? headingsByName[name] ?? title))
+    // A screen that loads shows once its loads have failed; the head is written a frame later.
+    const patience = { timeout: 8000 }
+    await vi.waitFor(() => expect(wrapper.get('h1').text()).toBe(headings[path] ?? ownScreens[name]?.heading ?? title), patience)
+    await vi.waitFor(() => expect(document.title).toBe(`${ownScreens[name]?.title ?? title} | Verdel Recipes`), patience)
     if (parameter && !(path in headings)) expect(wrapper.text()).toContain(parameter)
-  })
+  }, 20_000)
 
   it('asks the session store again on every navigation while only a token is stored', async () => {
     const { router, auth } = await startClient('token only', '/')

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { Recipe, RecipeTag } from '../../data/records'
 import { recipeRoutes } from './routes'
@@ -116,7 +116,24 @@ describe('RecipeGrid', () => {
     const items = grid.findAll('li.grid-fade-in')
     expect(items.map((item) => item.get('h3').text())).toEqual(list.map((r) => r.title))
     expect(items[0]?.attributes('style')).toContain('animation-delay: 0ms')
-    expect(items[19]?.attributes('style')).toContain('animation-delay: 950ms')
+    // The stagger stops growing at half a second, however long the list.
+    expect(items[9]?.attributes('style')).toContain('animation-delay: 450ms')
+    expect(items[10]?.attributes('style')).toContain('animation-delay: 500ms')
+    expect(items[19]?.attributes('style')).toContain('animation-delay: 500ms')
     expect(grid.findAllComponents(RecipeCard).every((card) => card.props('showAuthor') === false)).toBe(true)
+  })
+
+  it('builds a long list a batch at a time, and keeps what it shows when the same list comes again', { timeout: 20_000 }, async () => {
+    const long = Array.from({ length: 60 }, (_, i) => recipe({ id: `l${i + 1}`, title: `Long ${i + 1}` }))
+    const grid = mount(RecipeGrid, { props: { recipes: long }, global })
+    expect(grid.findAll('li.grid-fade-in')).toHaveLength(24)
+    await vi.waitFor(() => expect(grid.findAll('li.grid-fade-in')).toHaveLength(60), { timeout: 8000 })
+    expect(grid.findAll('li h3').at(-1)?.text()).toBe('Long 60')
+
+    await grid.setProps({ recipes: long.map((entry) => ({ ...entry })) })
+    expect(grid.findAll('li.grid-fade-in')).toHaveLength(60)
+    await grid.setProps({ recipes: long.slice(1) })
+    expect(grid.findAll('li.grid-fade-in')).toHaveLength(24)
+    await vi.waitFor(() => expect(grid.findAll('li.grid-fade-in')).toHaveLength(59), { timeout: 8000 })
   })
 })

@@ -1,0 +1,151 @@
+import type { Pinia } from 'pinia'
+import { inject, onMounted, ref, type App, type InjectionKey, type Ref } from 'vue'
+import { useRoute, type Router } from 'vue-router'
+import type { Recipe } from '../data/records'
+
+/** What a prerendered page carries for the client that takes it over. */
+interface BuiltState {
+  /** The route the page was built for. */
+  path?: string
+  /** The state of the stores the page read. */
+  stores?: Record<string, unknown>
+  /** Values the page loaded into its own state. */
+  values?: Record<string, unknown>
+}
+
+interface Takeover {
+  /** The path whose built markup the client is taking over; null once it has navigated on. */
+  path: string | null
+  values: Record<string, unknown>
+  /** While prerendering: the page's own values, written into the page after it has rendered. */
+  kept: Map<string, Ref<unknown>> | null
+}
+
+const TakeoverKey: InjectionKey<Takeover> = Symbol('takeover')
+
+type StoreState = Record<string, unknown>
+
+/** A recipe as the built pages show it: what a card reads, without ingredients and steps. */
+function cardRecipe(recipe: Recipe): Recipe {
+  return {
+    ...recipe,
+    images: recipe.images?.slice(0, 1) ?? [],
+    tags: recipe.tags.map(({ id, name, slug }) => ({ id, name, slug })),
+    ingredients: [],
+    instructions: [],
+  }
+}
+
+/**
+ * The stores a built page carries, each cut to what the prerendered screens show: the full
+ * records would make every page several times heavier, and the client's own loads right after
+ * the takeover bring them whole.
+ */
+const carriedStores: Record<string, (state: StoreState) => StoreState> = {
+  recipes: (state) => ({ ...state, recipes: (state.recipes as Recipe[]).map(cardRecipe) }),
+  tags: (state) => state,
+}
+
+const samePath = (a: string, b: string) => a.replace(/\/+$/, '') === b.replace(/\/+$/, '')
+
+interface TakeoverContext {
+  app: App
+  router: Router
+  pinia: Pinia
+  initialState: Record<string, unknown>
+  onSSRAppRendered: (callback: () => void) => void
+}
+
+/**
+ * Lets the client take over a prerendered page without loading first. The page carries the
+ * state of the recipe and tag stores and the screen's own loaded values; a client that finds its
+ * container rendered ahead for its own address starts with them, so its first render matches
+ * the markup. Call before any of the stores is used.
+ */
+export function installTakeover(context: TakeoverContext): void {
+  const { app, router, pinia, initialState } = context
+  const built = initialState as BuiltState
+
+  if (import.meta.env.SSR) {
+    const kept = new Map<string, Ref<unknown>>()
+    app.provide(TakeoverKey, { path: null, values: {}, kept })
+    context.onSSRAppRendered(() => {
+      const stores = pinia.state.value
+      built.path = router.currentRoute.value.path
+      built.stores = Object.fromEntries(
+        Object.entries(carriedStores)
+          .filter(([id]) => id in stores)
+          .map(([id, carry]) => [id, carry(stores[id] as StoreState)]),
+      )
+      built.values = Object.fromEntries([...kept].map(([key, value]) => [key, value.value]))
+    })
+    return
+  }
+
+  // A page delivered for another address has had its markup dropped: nothing to take over.
+  const rendered = document.getElementById('app')?.hasAttribute('data-server-rendered') === true
+  const path = rendered && typeof built.path === 'string' ? built.path : null
+  if (path !== null && built.stores) {
+    for (const id of Object.keys(carriedStores)) {
+      const state = built.stores[id]
+      if (state && typeof state === 'object') pinia.state.value[id] = state
+    }
+  }
+  const takeover: Takeover = { path, values: built.values ?? {}, kept: null }
+  router.afterEach((_to, from) => {
+    if (from.matched.length > 0) takeover.path = null
+  })
+  app.provide(TakeoverKey, takeover)
+}
+
+function takingOver(takeover: Takeover | null, path: string): boolean {
+  return !import.meta.env.SSR && takeover?.path != null && samePath(takeover.path, path)
+}
+
+export interface LoadedScreen {
+  /** Resolves when the screen may show: once its loads have finished, or at once on a takeover. */
+  ready: Promise<void>
+  /**
+   * On while the loads run behind a taken-over page. Its content stays as built meanwhile,
+   * without placeholders, and updates in place when the answers differ.
+   */
+  refreshing: Ref<boolean>
+}
+
+/**
+ * The loads of a screen that shows only once its data is there. While prerendering and after
+ * a navigation the screen waits for them (`await ready` in its setup). Taking over the page built
+ * for this address, it shows at once with the built data and runs the loads once mounted.
+ */
+export function useLoadedScreen(load: () => Promise<unknown>): LoadedScreen {
+  const takeover = inject(TakeoverKey, null)
+  const route = useRoute()
+  if (!takingOver(takeover, route.path)) {
+    return { ready: load().then(() => undefined), refreshing: ref(false) }
+  }
+  const refreshing = ref(true)
+  onMounted(() => {
+    void load().finally(() => {
+      refreshing.value = false
+    })
+  })
+  return { ready: Promise.resolve(), refreshing }
+}
+
+/**
+ * A value the screen loads into its own state (not a store): written into the prerendered page
+ * under `key`, and read back from it when the client takes that page over.
+ */
+export function useBuiltValue<T>(key: string, initial: T): Ref<T> {
+  const takeover = inject(TakeoverKey, null)
+  const route = useRoute()
+  const value = ref(initial) as Ref<T>
+  if (takeover?.kept) takeover.kept.set(key, value)
+  else if (takingOver(takeover, route.path) && takeover && key in takeover.values) value.value = takeover.values[key] as T
+  return value
+}
+
+/** Whether this render takes over the page built for the current address (never while prerendering). */
+export function useTakingOver(): boolean {
+  return takingOver(inject(TakeoverKey, null), useRoute().path)
+}
