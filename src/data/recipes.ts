@@ -43,9 +43,11 @@ export const useRecipesStore = defineStore('recipes', () => {
       else fail(result, 'Failed to fetch recipes')
     })
 
-  const fetchRecipe = (id: Recipe['id']) =>
+  /** As with searches, an answer arriving after the caller's signal is aborted is dropped. */
+  const fetchRecipe = (id: Recipe['id'], options: { signal?: AbortSignal } = {}) =>
     run<Recipe | null>(null, async () => {
       const result = await recipeApi.getById(id)
+      if (options.signal?.aborted) return null
       if (!hasData(result)) {
         fail(result, 'Recipe not found')
         return null
