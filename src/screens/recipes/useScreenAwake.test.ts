@@ -5,7 +5,7 @@ import { RefusedText, useScreenAwake } from './useScreenAwake'
 import type { HeldScreenLock, WakeLockPlatform } from './wakeLock'
 
 /** A platform whose locks, refusals and visibility the test drives, and which records what was asked of it. */
-function fakePlatform(answers: (Error | string | 'grant')[], supported = true) {
+function fakePlatform(answers: (Error | string)[], supported = true) {
   const log: string[] = []
   const releaseListeners = new Set<() => void>()
   const visibleListeners = new Set<() => void>()
@@ -53,7 +53,7 @@ function fakePlatform(answers: (Error | string | 'grant')[], supported = true) {
 type Step = 'press' | 'hide' | 'show' | 'leave'
 
 describe('the screen-awake cycle', () => {
-  it.each<[string, (Error | string | 'grant')[], Step[], { awake: boolean; error: string | null; log: string[]; listening: number }]>([
+  it.each<[string, (Error | string)[], Step[], { awake: boolean; error: string | null; log: string[]; listening: number }]>([
     ['granted', ['grant'], ['press'], { awake: true, error: null, log: ['request'], listening: 1 }],
     ['refused with a message', ['Wake lock denied'], ['press'], { awake: false, error: 'Wake lock denied', log: ['request'], listening: 0 }],
     ['refused without one', [new Error('')], ['press'], { awake: false, error: RefusedText, log: ['request'], listening: 0 }],
