@@ -48,7 +48,8 @@ export const useRecipesStore = defineStore('recipes', () => {
     run<Recipe | null>(null, async () => {
       const result = await recipeApi.getById(id)
       if (options.signal?.aborted) return null
-      if (!hasData(result)) {
+      // An answer that is not a record (an HTML page, JSON that failed to parse) is a failure too.
+      if (!hasData(result) || typeof result.data !== 'object' || Array.isArray(result.data)) {
         fail(result, 'Recipe not found')
         return null
       }
@@ -65,7 +66,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     run(undefined, async () => {
       const result = await recipeApi.search(term)
       if (options.signal?.aborted) return
-      if (hasData(result)) searchResults.value = result.data
+      if (hasData(result) && Array.isArray(result.data)) searchResults.value = result.data
       else fail(result, 'Search failed')
     })
 
