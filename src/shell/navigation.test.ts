@@ -1,3 +1,4 @@
+import { createHead } from '@unhead/vue/client'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -27,7 +28,7 @@ async function startClient(session: Session, path: string) {
   const router = createRouter({ history: createMemoryHistory(), routes, scrollBehavior })
   installNavigation(router, pinia)
   await router.push(path)
-  const wrapper = mount(App, { global: { plugins: [pinia, router] } })
+  const wrapper = mount(App, { global: { plugins: [pinia, router, createHead()] } })
   await flushPromises()
   return { wrapper, router, auth, ui: useUiStore() }
 }
@@ -44,7 +45,7 @@ describe('the route table behind the guard', () => {
     ['/', 'visitor', 'home', 'Home'],
     ['/recipes/', 'visitor', 'recipes', 'Recipes'],
     ['/tags/', 'visitor', 'tags', 'Tags'],
-    ['/recipes/abc-1', 'visitor', 'recipe-detail', 'Recipe', 'abc-1'],
+    ['/recipes/abc-1', 'visitor', 'recipe-detail', 'Recipe'],
     ['/tags/gluten-free', 'visitor', 'tag-recipes', 'Tag Recipes', 'gluten-free'],
     ['/blog/category/desserts', 'visitor', 'blog-category', 'Blog Category', 'desserts'],
     ['/blog/category', 'visitor', 'blog-post', 'Blog Post', 'category'],
@@ -76,7 +77,9 @@ describe('the route table behind the guard', () => {
     if (name === 'home') expect(route.path).toBe('/')
     if (name === 'not-found') expect(route.path).toBe(path)
     expect(document.title).toBe(`${title} | Verdel Recipes`)
-    expect(wrapper.get('h1').text()).toBe(title)
+    // A built screen shows its own heading once its load has ended: no recipe has this id.
+    const heading = name === 'recipe-detail' ? 'Recipe Not Found' : title
+    await vi.waitFor(() => expect(wrapper.find('h1').text()).toBe(heading), { timeout: 8000 })
     if (parameter) expect(wrapper.text()).toContain(parameter)
   })
 
