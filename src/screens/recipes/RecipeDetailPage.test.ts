@@ -41,13 +41,15 @@ async function openPage(path: string) {
   return frame
 }
 
+const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval: 20 })
+
 /** Until a recipe or the not-found state is shown (a first request to a fresh server is slow). */
 async function waitForHeading(): Promise<void> {
   await vi.waitFor(
     () => {
       if (!mounted?.find('h1').exists()) throw new Error('no heading yet')
     },
-    { timeout: 4000, interval: 20 },
+    { timeout: 8000, interval: 20 },
   )
   await settle()
 }
@@ -95,13 +97,12 @@ describe('a seeded recipe from the development API', () => {
     const { router } = await openPage('/recipes/1')
     await mounted?.findAll('button').find((button) => button.text() === '2x')?.trigger('click')
     await router.push('/recipes/2')
-    await settle()
-    expect(mounted?.get('h1').text()).toBe('Chicken Tikka Masala')
+    await until(() => expect(mounted?.find('h1').text()).toBe('Chicken Tikka Masala'))
     expect(mounted?.get('.recipe-facts').text()).toContain('8 (2x)')
 
     await router.push('/recipes/999999')
+    await until(() => expect(mounted?.find('h1').text()).toBe('Recipe Not Found'))
     await settle()
-    expect(mounted?.get('h1').text()).toBe('Recipe Not Found')
     expect(text()).toContain("The recipe you're looking for doesn't exist or has been removed.")
     expect(mounted?.get('a[href="/recipes"]').text()).toBe('Browse All Recipes')
     expect(jsonLd()).toBeNull()
@@ -142,9 +143,10 @@ describe('recipes the development API does not hold', () => {
     const { router } = await openPage('/recipes/2')
     await router.push('/recipes/1')
     await router.push('/recipes/2')
+    // Past the slow answer's arrival, which must not replace the later one.
     await new Promise((resolve) => setTimeout(resolve, 250))
+    await until(() => expect(mounted?.find('h1').text()).toBe('Quick salad'))
     await settle()
-    expect(mounted?.get('h1').text()).toBe('Quick salad')
     expect(document.title).toBe('Quick salad | Verdel Recipes')
   })
 

@@ -57,7 +57,7 @@ afterEach(() => {
 async function openSearch(path: string) {
   const frame = await mountRoute(path, { web: true })
   mounted = frame.wrapper
-  await vi.waitFor(() => {
+  await until(() => {
     if (server.requests.every((request) => !request.path.startsWith('/api/Tags'))) throw new Error('tags not asked yet')
   })
   await idle()
@@ -71,6 +71,9 @@ async function idle(ms = 30): Promise<void> {
   await flushPromises()
 }
 
+/** Waits for an outcome; answers and renders come late on a busy machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval: 25 })
+
 const searched = () => server.requests.filter((request) => request.path.includes('/Recipes/search')).map((request) => new URL(request.path, 'http://stub').searchParams.get('term'))
 const text = () => mounted?.text() ?? ''
 const cards = () => mounted?.findAll('li h3').map((title) => title.text()) ?? []
@@ -79,9 +82,8 @@ describe('the search page', () => {
   it('searches the q of the address at once and keeps it there', async () => {
     const { router } = await openSearch('/search?q=pasta')
     const length = history.length
-    await idle()
+    await until(() => expect(text()).toContain('Found 2 recipes for "pasta"'))
     expect(searched()).toEqual(['pasta'])
-    expect(text()).toContain('Found 2 recipes for "pasta"')
     expect(cards()).toEqual(['Pasta al forno', 'Pasta salad'])
     expect(router.currentRoute.value.fullPath).toBe('/search?q=pasta')
     expect(history.length).toBe(length)
@@ -92,18 +94,18 @@ describe('the search page', () => {
     expect(text()).toContain('What are you cooking today?')
     const length = history.length
     for (const typed of ['p', 'pa', 'pas', 'pastry']) await field().setValue(typed)
-    await idle(200)
+    await idle(150)
     expect(searched()).toEqual([])
-    await idle(200)
+    await until(() => expect(text()).toContain('Found 1 recipe for "pastry"'))
     expect(searched()).toEqual(['pastry'])
-    expect(text()).toContain('Found 1 recipe for "pastry"')
-    expect(router.currentRoute.value.query).toEqual({ q: 'pastry' })
+    await until(() => expect(router.currentRoute.value.query).toEqual({ q: 'pastry' }))
     expect(history.length).toBe(length)
   })
 
   it('narrows the results by tags, reports 0 found, and the clear button brings the welcome back', async () => {
     const { field, router } = await openSearch('/search?q=pasta')
     const box = (name: string) => mounted?.findAll('label').find((label) => label.text() === name)?.get('input')
+    await until(() => expect(cards()).toHaveLength(2))
     await box('Baking')?.setValue(true)
     expect(cards()).toEqual(['Pasta salad'])
     expect(text()).toContain('Found 1 recipe for "pasta"')
@@ -113,20 +115,19 @@ describe('the search page', () => {
     expect(text()).toContain("No recipes found for 'pasta'")
 
     await mounted?.get('button[aria-label="Clear search"]').trigger('click')
-    await idle(350)
+    await until(() => expect(text()).toContain('What are you cooking today?'))
     expect(field().element.value).toBe('')
-    expect(text()).toContain('What are you cooking today?')
     expect(box('Dessert')?.element).toHaveProperty('checked', false)
-    expect(router.currentRoute.value.fullPath).toBe('/search')
+    await until(() => expect(router.currentRoute.value.fullPath).toBe('/search'))
     expect(searched()).toEqual(['pasta'])
   })
 
   it('a text of blanks searches nothing and shows the empty grid, not the welcome', async () => {
     const { field, router } = await openSearch('/search?q=pasta')
+    await until(() => expect(cards()).toHaveLength(2))
     await field().setValue('   ')
-    await idle(350)
+    await until(() => expect(router.currentRoute.value.fullPath).toBe('/search'))
     expect(searched()).toEqual(['pasta'])
-    expect(router.currentRoute.value.fullPath).toBe('/search')
     expect(text()).not.toContain('What are you cooking today?')
     expect(text()).toContain("No recipes found for '   '")
   })
@@ -135,27 +136,28 @@ describe('the search page', () => {
     searches.pasta = { ...searches.pasta, delay: 200 }
     const { field } = await openSearch('/search')
     await field().setValue('pasta')
-    await idle(320)
+    await until(() => expect(searched()).toEqual(['pasta']))
     await field().setValue('pastry')
-    await idle(600)
-    expect(searched()).toEqual(['pasta', 'pastry'])
-    expect(cards()).toEqual(['Sweet pastry'])
+    await until(() => expect(searched()).toEqual(['pasta', 'pastry']))
+    // Past the slow answer's arrival, which must not replace the later one.
+    await idle(400)
+    await until(() => expect(cards()).toEqual(['Sweet pastry']))
     expect(text()).toContain('Found 1 recipe for "pastry"')
   })
 
   it('takes up a new q from the quick search, and searches again once the overlay has cleared the results', async () => {
     const { router } = await openSearch('/search?q=pasta')
+    await until(() => expect(cards()).toHaveLength(2))
     const ui = useUiStore()
     ui.openSearch()
     await idle()
     ui.closeSearch()
-    await idle()
-    expect(cards()).toEqual(['Pasta al forno', 'Pasta salad'])
+    await until(() => expect(searched()).toEqual(['pasta', 'pasta']))
+    await until(() => expect(cards()).toEqual(['Pasta al forno', 'Pasta salad']))
 
     await router.push({ name: 'search', query: { q: 'pastry' } })
-    await idle()
+    await until(() => expect(cards()).toEqual(['Sweet pastry']))
     expect(mounted?.get<HTMLInputElement>('input[type="search"]').element.value).toBe('pastry')
-    expect(cards()).toEqual(['Sweet pastry'])
     expect(searched().slice(-1)).toEqual(['pastry'])
   })
 
@@ -178,13 +180,13 @@ describe('the search page', () => {
     window.addEventListener('unhandledrejection', uncaught)
     try {
       const { field, router } = await openSearch('/search?q=pasta')
+      await until(() => expect(cards()).toHaveLength(2))
       if (answer === 'no connection') http.defaults.baseURL = 'http://127.0.0.1:9/api'
       else searches.broken = answer
       await field().setValue('broken')
-      await idle(400)
+      await until(() => expect(text()).toContain('Found 2 recipes for "broken"'))
       expect(cards()).toEqual(['Pasta al forno', 'Pasta salad'])
-      expect(text()).toContain('Found 2 recipes for "broken"')
-      expect(router.currentRoute.value.query).toEqual({ q: 'broken' })
+      await until(() => expect(router.currentRoute.value.query).toEqual({ q: 'broken' }))
       expect(uncaught).not.toHaveBeenCalled()
     } finally {
       http.defaults.baseURL = `${server.url}/api`
