@@ -3,16 +3,16 @@ import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   test: {
-    // The machines are shared and busy: a first import of a screen's components alone can take
-    // seconds there, which says nothing about the code under test.
-    testTimeout: 15_000,
-    hookTimeout: 30_000,
     projects: [
       {
         plugins: [vue()],
         test: {
           name: 'client',
           environment: 'happy-dom',
+          // The machines are shared and busy: a first import of a screen's components alone can
+          // take seconds there, which says nothing about the code under test.
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
           include: ['src/**/*.test.ts'],
         },
       },
