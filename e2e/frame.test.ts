@@ -8,6 +8,7 @@ const ownTitles: Record<string, string> = {
   Home: 'Verdel Recipes - Discover Delicious Recipes',
   Recipes: 'All Recipes',
   Tags: 'Recipe Tags & Categories',
+  Recipe: 'Classic Margherita Pizza',
 }
 
 function escaped(text: string): string {
@@ -48,7 +49,7 @@ test.describe('every route inside the frame', () => {
   // These addresses have no page of their own: the server answers with the home page's markup,
   // which must give way to the route instead of being taken over as it stands.
   const deepLinks = [
-    ['/recipes/some-recipe', 'Recipe', 'Recipes'],
+    ['/recipes/1', 'Recipe', 'Recipes'],
     ['/tags/vegan', 'Tag Recipes', 'Tags'],
     ['/blog/category/desserts', 'Blog Category', 'Blog'],
     ['/blog/a-post', 'Blog Post', 'Blog'],
