@@ -11,8 +11,8 @@ export default defineConfig({
           environment: 'happy-dom',
           // The machines are shared and busy: a first import of a screen's components alone can
           // take seconds there, which says nothing about the code under test.
-          testTimeout: 15_000,
-          hookTimeout: 30_000,
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
           include: ['src/**/*.test.ts'],
         },
       },

@@ -72,7 +72,7 @@ async function type(field: HTMLInputElement | null, text: string): Promise<void>
  * a recipe loads its screen's module first, which is slow on a busy machine.
  */
 async function until(done: () => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000
+  const deadline = Date.now() + 20_000
   while (!done()) {
     if (Date.now() > deadline) throw new Error('gave up waiting')
     await new Promise((resolve) => setImmediate(resolve))

@@ -79,7 +79,7 @@ describe('the route table behind the guard', () => {
     expect(document.title).toBe(`${title} | Verdel Recipes`)
     // A built screen shows its own heading once its load has ended: no recipe has this id.
     const heading = name === 'recipe-detail' ? 'Recipe Not Found' : title
-    await vi.waitFor(() => expect(wrapper.find('h1').text()).toBe(heading), { timeout: 8000 })
+    await vi.waitFor(() => expect(wrapper.find('h1').text()).toBe(heading), { timeout: 20_000 })
     if (parameter) expect(wrapper.text()).toContain(parameter)
   })
 
