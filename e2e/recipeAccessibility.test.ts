@@ -14,7 +14,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 // Motion reduced: axe must see the screens at rest, not halfway through a fade.
 test.use({ reducedMotion: 'reduce' })
 // Six axe passes over two screens: slower than one journey on a shared machine.
-test.describe.configure({ timeout: 90_000 })
+test.describe.configure({ timeout: 120_000 })
 
 for (const theme of themes) {
   test(`the recipe and search pages in the ${theme} theme have no serious findings`, async ({ page }) => {

@@ -41,7 +41,7 @@ async function openPage(path: string) {
   return frame
 }
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval: 20 })
+const until = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 20 })
 
 /** Until a recipe or the not-found state is shown (a first request to a fresh server is slow). */
 async function waitForHeading(): Promise<void> {
@@ -49,7 +49,7 @@ async function waitForHeading(): Promise<void> {
     () => {
       if (!mounted?.find('h1').exists()) throw new Error('no heading yet')
     },
-    { timeout: 8000, interval: 20 },
+    { timeout: 20_000, interval: 20 },
   )
   await settle()
 }

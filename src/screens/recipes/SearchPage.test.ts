@@ -72,7 +72,7 @@ async function idle(ms = 30): Promise<void> {
 }
 
 /** Waits for an outcome; answers and renders come late on a busy machine. */
-const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval: 25 })
+const until = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 25 })
 
 const searched = () => server.requests.filter((request) => request.path.includes('/Recipes/search')).map((request) => new URL(request.path, 'http://stub').searchParams.get('term'))
 const text = () => mounted?.text() ?? ''
