@@ -64,6 +64,13 @@ test.describe('the recipe page', () => {
     await page.keyboard.press('Escape')
     await expect(viewer).toBeHidden()
     await expect(tiles.nth(1)).toBeFocused()
+
+    // A click on the picture keeps the viewer; one on the dark overlay beside it closes it.
+    await tiles.nth(0).click()
+    await viewer.getByRole('img', { name: 'Gallery view' }).click()
+    await expect(viewer).toBeVisible()
+    await viewer.click({ position: { x: 5, y: 5 } })
+    await expect(viewer).toBeHidden()
   })
 
   test('printing shows the scaled ingredients and the steps, without the frame', async ({ page }) => {
