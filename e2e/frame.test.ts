@@ -10,6 +10,7 @@ const ownTitles: Record<string, string> = {
   Tags: 'Recipe Tags & Categories',
   'Blog Category': 'desserts - Blog',
   'Tag Recipes': 'Vegan Recipes',
+  Recipe: 'Classic Margherita Pizza',
 }
 
 function escaped(text: string): string {
@@ -50,7 +51,7 @@ test.describe('every route inside the frame', () => {
   // These addresses have no page of their own: the server answers with the home page's markup,
   // which must give way to the route instead of being taken over as it stands.
   const deepLinks = [
-    ['/recipes/some-recipe', 'Recipe', 'Recipes'],
+    ['/recipes/1', 'Recipe', 'Recipes'],
     ['/tags/vegan', 'Tag Recipes', 'Tags'],
     ['/blog/category/desserts', 'Blog Category', 'Blog'],
     ['/blog/a-post', 'Blog Post', 'Blog'],

@@ -43,10 +43,13 @@ export const useRecipesStore = defineStore('recipes', () => {
       else fail(result, 'Failed to fetch recipes')
     })
 
-  const fetchRecipe = (id: Recipe['id']) =>
+  /** As with searches, an answer arriving after the caller's signal is aborted is dropped. */
+  const fetchRecipe = (id: Recipe['id'], options: { signal?: AbortSignal } = {}) =>
     run<Recipe | null>(null, async () => {
       const result = await recipeApi.getById(id)
-      if (!hasData(result)) {
+      if (options.signal?.aborted) return null
+      // An answer that is not a record (an HTML page, JSON that failed to parse) is a failure too.
+      if (!hasData(result) || typeof result.data !== 'object' || Array.isArray(result.data)) {
         fail(result, 'Recipe not found')
         return null
       }
@@ -63,7 +66,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     run(undefined, async () => {
       const result = await recipeApi.search(term)
       if (options.signal?.aborted) return
-      if (hasData(result)) searchResults.value = result.data
+      if (hasData(result) && Array.isArray(result.data)) searchResults.value = result.data
       else fail(result, 'Search failed')
     })
 

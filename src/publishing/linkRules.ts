@@ -38,3 +38,14 @@ export function embedUrl(address: string | null | undefined): string | null {
   const query = start && /^\d+$/.test(start) ? `?start=${start}` : ''
   return `https://www.${YouTubeEmbedHost}/embed/${id}${query}`
 }
+
+/**
+ * The absolute address of a recipe credit's contact: kept when it already names an http(s)
+ * address, else read as a bare host and path ("example.com/pizza"). The page's link and the
+ * structured data both publish this one address.
+ */
+export function creditAddress(contact: string | null | undefined): string | null {
+  const trimmed = (contact ?? '').trim()
+  if (!trimmed) return null
+  return /^http/i.test(trimmed) ? trimmed : `https://${trimmed}`
+}

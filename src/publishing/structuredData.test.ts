@@ -97,7 +97,13 @@ describe('Recipe structured data', () => {
     [
       'a credited person replaces the author in its place',
       { creditName: 'Grandma Rose', creditContact: 'rose.example' },
-      { author: { '@type': 'Person', name: 'Grandma Rose', url: 'rose.example' } },
+      { author: { '@type': 'Person', name: 'Grandma Rose', url: 'https://rose.example' } },
+      [],
+    ],
+    [
+      'a credit contact with a scheme stays as it is',
+      { creditName: 'Grandma Rose', creditContact: 'http://rose.example/pie' },
+      { author: { '@type': 'Person', name: 'Grandma Rose', url: 'http://rose.example/pie' } },
       [],
     ],
     ['a credit without contact', { creditName: 'Grandma Rose' }, { author: { '@type': 'Person', name: 'Grandma Rose' } }, []],

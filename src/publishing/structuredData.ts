@@ -4,6 +4,7 @@ import { countOf } from '../data/formatting'
 import type { BlogPost, Ingredient, Recipe } from '../data/records'
 import { SiteOrigin } from '../settings'
 import { SiteName } from '../shell/pageTitle'
+import { creditAddress } from './linkRules'
 import { DefaultShareImage } from './pageMeta'
 import { present } from './present'
 
@@ -35,7 +36,7 @@ function recipeAuthor(recipe: Recipe): JsonObject {
     return compact({
       '@type': 'Person',
       name: recipe.creditName,
-      url: present(recipe.creditContact) ? recipe.creditContact : undefined,
+      url: creditAddress(recipe.creditContact) ?? undefined,
     })
   }
   return { '@type': 'Person', name: present(recipe.authorDisplayName) ? recipe.authorDisplayName : SiteName }

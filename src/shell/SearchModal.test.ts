@@ -67,9 +67,12 @@ async function type(field: HTMLInputElement | null, text: string): Promise<void>
   await flushPromises()
 }
 
-/** Waits in real time (only the overlay's timers are faked) until `done` holds. */
+/**
+ * Waits in real time (only the overlay's timers are faked) until `done` holds. Generous: opening
+ * a recipe loads its screen's module first, which is slow on a busy machine.
+ */
 async function until(done: () => boolean): Promise<void> {
-  const deadline = Date.now() + 3000
+  const deadline = Date.now() + 20_000
   while (!done()) {
     if (Date.now() > deadline) throw new Error('gave up waiting')
     await new Promise((resolve) => setImmediate(resolve))

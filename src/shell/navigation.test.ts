@@ -46,6 +46,8 @@ const ownScreens: Record<string, { heading: string; title?: string }> = {
   recipes: { heading: 'All Recipes', title: 'All Recipes' },
   tags: { heading: 'Browse by Tags', title: 'Recipe Tags & Categories' },
   'tag-recipes': { heading: 'Tag Not Found' },
+  // No recipe has the id asked for.
+  'recipe-detail': { heading: 'Recipe Not Found' },
   login: { heading: 'Welcome Back' },
   profile: { heading: 'Profile Settings' },
 }
@@ -71,7 +73,7 @@ describe('the route table behind the guard', () => {
     ['/', 'visitor', 'home', 'Home'],
     ['/recipes/', 'visitor', 'recipes', 'Recipes'],
     ['/tags/', 'visitor', 'tags', 'Tags'],
-    ['/recipes/abc-1', 'visitor', 'recipe-detail', 'Recipe', 'abc-1'],
+    ['/recipes/abc-1', 'visitor', 'recipe-detail', 'Recipe'],
     ['/tags/gluten-free', 'visitor', 'tag-recipes', 'Tag Recipes'],
     ['/blog/category/desserts', 'visitor', 'blog-category', 'Blog Category', 'desserts'],
     ['/blog/category', 'visitor', 'blog-post', 'Blog Post', 'category'],

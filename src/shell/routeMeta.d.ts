@@ -10,5 +10,7 @@ declare module 'vue-router' {
     requiresAuth?: boolean
     /** Only for users with the role "Admin". */
     requiresAdmin?: boolean
+    /** The screen stays mounted when only the route's parameters change, keeping its own state. */
+    keepAcrossParams?: boolean
   }
 }

@@ -8,7 +8,7 @@ export const recipeRoutes: RouteRecordRaw[] = [
     name: 'recipe-detail',
     component: () => import('./RecipeDetailPage.vue'),
     props: true,
-    meta: { title: 'Recipe' },
+    meta: { title: 'Recipe', keepAcrossParams: true },
   },
   { path: '/search', name: 'search', component: () => import('./SearchPage.vue'), meta: { title: 'Search' } },
   { path: '/tags', name: 'tags', component: () => import('./TagsPage.vue'), meta: { title: 'Tags' } },

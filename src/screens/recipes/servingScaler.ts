@@ -48,14 +48,19 @@ export const factorMark = (factor: number) => (factor === 1 ? '' : `(${factorTex
 export const scaledServings = (servings: number | null | undefined, factor: number) =>
   typeof servings === 'number' ? Math.round(servings * factor) : 0
 
-/** "1 ½", "⅔", "2"; a value near no common fraction keeps its plain decimal form. */
+const MaxDecimals = 3
+
+/** At most three decimals, trailing zeros dropped: 0.1 × 3 reads 0.3, not 0.30000000000000004. */
+const decimalText = (value: number) => String(Number(value.toFixed(MaxDecimals)))
+
+/** "1 ½", "⅔", "2"; a value near no common fraction keeps its decimal form, rounded. */
 export function quantityText(quantity: number): string {
   const whole = Math.floor(quantity)
   const rest = quantity - whole
   const text = whole > 0 ? String(whole) : ''
   const fraction = Fractions.find(([value]) => Math.abs(value - rest) < FractionTolerance)
   if (fraction) return text ? `${text} ${fraction[1]}` : fraction[1]
-  if (rest > FractionTolerance) return String(quantity)
+  if (rest > FractionTolerance) return decimalText(quantity)
   return text || '0'
 }
 

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test'
+import { expect, open, test } from './fixtures'
+
+/** Opens a seeded recipe the way a visitor does: a search, then its card. */
+async function openRecipe(page: Page, query: string, title: string): Promise<void> {
+  await open(page, `/search?q=${encodeURIComponent(query)}`)
+  await page.getByRole('link', { name: new RegExp(title) }).first().click()
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible()
+}
+
+test.describe('the recipe page', () => {
+  test('a card opens a recipe with its metadata, credit and structured data', async ({ page }) => {
+    await openRecipe(page, 'margherita', 'Classic Margherita Pizza')
+    await expect(page).toHaveURL(/\/recipes\/\d+$/)
+    await expect(page).toHaveTitle('Classic Margherita Pizza | Verdel Recipes')
+    const credit = page.getByRole('link', { name: 'nonnarosa.example/pizza' })
+    await expect(credit).toHaveAttribute('href', 'https://nonnarosa.example/pizza')
+    await expect(credit).toHaveAttribute('rel', 'noopener noreferrer')
+    const jsonLd = JSON.parse((await page.locator('script[type="application/ld+json"]').textContent()) ?? '{}') as {
+      author: { url: string }
+    }
+    expect(jsonLd.author.url).toBe('https://nonnarosa.example/pizza')
+    await expect(page.locator('meta[property="og:type"]')).toHaveAttribute('content', 'article')
+    // The hero picture is the largest paint: fetched at once, with its box fixed beforehand.
+    const hero = page.getByRole('img', { name: 'Classic Margherita Pizza' }).first()
+    await expect(hero).toHaveAttribute('fetchpriority', 'high')
+    await expect(page.getByRole('img', { name: 'Step 1' })).toHaveAttribute('loading', 'lazy')
+  })
+
+  test('scaling by 1.5 turns a quantity of 1 into 1 ½ and the servings follow', async ({ page }) => {
+    await openRecipe(page, 'margherita', 'Classic Margherita Pizza')
+    const field = page.getByPlaceholder('Custom')
+    await field.fill('1.5')
+    await field.press('Enter')
+    await expect(page.getByText('1 ½ tsp fine sea salt')).toBeVisible()
+    await expect(page.getByRole('definition').filter({ hasText: '(1.5x)' })).toHaveText(/3\s*\(1.5x\)/)
+    await expect(page.getByText('Reset to Original')).toBeVisible()
+  })
+
+  test('the gallery viewer opens, moves with the arrow keys and closes with Escape', async ({ page }) => {
+    await openRecipe(page, 'margherita', 'Classic Margherita Pizza')
+    const tiles = page.getByRole('region', { name: 'Gallery' }).getByRole('button')
+    await expect(tiles).toHaveCount(3)
+    await tiles.nth(1).click()
+    const viewer = page.getByRole('dialog', { name: 'Gallery view' })
+    await expect(viewer).toBeVisible()
+    await expect(viewer.getByRole('button', { name: 'Close gallery view' })).toBeFocused()
+    const picture = viewer.getByRole('img', { name: 'Gallery view' })
+    const second = await picture.getAttribute('src')
+    await expect(viewer).toContainText('2 / 3')
+    await page.keyboard.press('ArrowRight')
+    await expect(viewer).toContainText('3 / 3')
+    await expect(picture).not.toHaveAttribute('src', second ?? '')
+    await page.keyboard.press('ArrowLeft')
+    await expect(picture).toHaveAttribute('src', second ?? '')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('ArrowRight')
+    await expect(viewer).toContainText('1 / 3')
+    // The page behind does not scroll while the viewer covers it.
+    const scrolled = await page.evaluate(() => window.scrollY)
+    await page.mouse.wheel(0, 600)
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
+    await page.keyboard.press('Escape')
+    await expect(viewer).toBeHidden()
+    await expect(tiles.nth(1)).toBeFocused()
+
+    // A click on the picture keeps the viewer; one on the dark overlay beside it closes it.
+    await tiles.nth(0).click()
+    await viewer.getByRole('img', { name: 'Gallery view' }).click()
+    await expect(viewer).toBeVisible()
+    await viewer.click({ position: { x: 5, y: 5 } })
+    await expect(viewer).toBeHidden()
+  })
+
+  test('printing shows the scaled ingredients and the steps, without the frame', async ({ page }) => {
+    await openRecipe(page, 'margherita', 'Classic Margherita Pizza')
+    await page.getByRole('button', { name: '2x' }).click()
+    await page.emulateMedia({ media: 'print' })
+    await expect(page.getByText('2 tsp fine sea salt')).toBeVisible()
+    await expect(page.getByText('For a deeper flavour, let the dough rise overnight in the fridge.')).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: 'Classic Margherita Pizza' })).toBeVisible()
+    for (const hidden of [
+      page.getByRole('banner'),
+      page.getByRole('contentinfo'),
+      page.getByRole('button', { name: 'Copy link' }),
+      page.getByRole('region', { name: 'Gallery' }),
+      page.getByRole('button', { name: 'Keep screen awake' }),
+      page.getByRole('complementary', { name: 'Advertisement' }),
+    ]) {
+      await expect(hidden).toBeHidden()
+    }
+    const colours = await page.getByRole('heading', { level: 1 }).evaluate((heading) => {
+      const style = getComputedStyle(heading)
+      return [style.color, getComputedStyle(document.body).backgroundColor]
+    })
+    expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)'])
+  })
+
+})
+
+test.describe('a recipe the server does not know', () => {
+  test.use({ expectedConsole: [/status of 404/] })
+
+  test('shows "Recipe Not Found", also right after a known recipe', async ({ page }) => {
+    await openRecipe(page, 'margherita', 'Classic Margherita Pizza')
+    await page.evaluate(() => {
+      history.pushState({}, '', '/recipes/999999')
+      dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await expect(page.getByRole('heading', { name: 'Recipe Not Found' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Browse All Recipes' })).toHaveAttribute('href', '/recipes')
+    await expect(page).toHaveTitle('Recipe | Verdel Recipes')
+    await expect(page.locator('script[type="application/ld+json"]')).toHaveCount(0)
+  })
+})

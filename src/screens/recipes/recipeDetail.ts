@@ -1,0 +1,57 @@
+import type { ImageVariants, Recipe, RecipeImage } from '../../data/records'
+import { displayUrl } from '../../data/imageUrl'
+import { SiteOrigin } from '../../settings'
+
+export const PlaceholderPicture = '/recipe-placeholder.png'
+
+// The widths the picture service writes its variants at (at most; never enlarged).
+const VariantWidths: [key: keyof ImageVariants, width: number][] = [
+  ['thumbnailUrl', 320],
+  ['mediumUrl', 800],
+  ['largeUrl', 1600],
+]
+
+const filled = (text: string | null | undefined): text is string => typeof text === 'string' && text.trim() !== ''
+
+export const totalMinutes = (recipe: Recipe) => (recipe.prepTimeMinutes ?? 0) + (recipe.cookTimeMinutes ?? 0)
+
+/** The public address of a recipe's page. */
+export const recipeAddress = (id: Recipe['id']) => `${SiteOrigin}/recipes/${id}`
+
+/** The description, or a sentence made from the unscaled facts when there is none. */
+export function summaryText(recipe: Recipe): string {
+  if (recipe.description) return recipe.description
+  return `${recipe.title} - A delicious recipe with ${String(recipe.servings)} servings, ready in ${String(totalMinutes(recipe))} minutes.`
+}
+
+/** Only the hero field counts here, unlike the card image. */
+export const heroPicture = (recipe: Recipe) => (filled(recipe.heroImageUrl) ? recipe.heroImageUrl : PlaceholderPicture)
+
+export const galleryPicture = (image: RecipeImage) => displayUrl(image) ?? ''
+
+export const galleryAlt = (image: RecipeImage, index: number) =>
+  image.altText ? image.altText : `Gallery image ${String(index + 1)}`
+
+/**
+ * A `srcset` over a picture's size variants, or undefined when it has fewer than two distinct
+ * ones (a single address needs no choice).
+ */
+export function variantSources(image: ImageVariants | null | undefined): string | undefined {
+  if (!image) return undefined
+  const seen = new Set<string>()
+  const sources: string[] = []
+  for (const [key, width] of VariantWidths) {
+    const url = image[key]
+    if (!filled(url) || seen.has(url)) continue
+    seen.add(url)
+    sources.push(`${url.replace(/\s/g, '%20')} ${String(width)}w`)
+  }
+  return sources.length > 1 ? sources.join(', ') : undefined
+}
+
+/** The gallery picture whose variants include the hero picture, so the hero can offer its sizes too. */
+export function heroVariants(recipe: Recipe): ImageVariants | undefined {
+  const hero = recipe.heroImageUrl?.trim()
+  if (!hero) return undefined
+  return (recipe.images ?? []).find((image) => VariantWidths.some(([key]) => image[key] === hero))
+}
