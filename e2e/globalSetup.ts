@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { adminPassword, memberPassword, siteOrigin, sitePort } from './site'
@@ -25,29 +25,16 @@ async function waitForSite(origin: string, server: { exitCode: number | null }):
 }
 
 /**
- * Builds the site against an API on the chosen port, then serves both from one origin: the
- * development API on an in-memory database with the built pages at its root. Gives the teardown
- * that stops the server and removes what the run made.
+ * Serves the development API on an in-memory database on the chosen port, builds the site against
+ * it and serves the built pages at its root, from the same origin. Gives the teardown that stops
+ * the server and removes what the run made.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = siteOrigin()
   const scratch = mkdtempSync(join(tmpdir(), 'verdel-e2e-'))
   const outDir = join(scratch, 'site')
 
-  const built = spawnSync(process.execPath, ['--input-type=module', '-e', buildScript], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      VERDEL_E2E_OUT: outDir,
-      VITE_API_BASE_URL: `${origin}/api`,
-      VITE_SITE_ORIGIN: origin,
-      VERDEL_HYDRATION_DETAILS: 'true',
-    },
-  })
-  if (built.status !== 0) {
-    rmSync(scratch, { recursive: true, force: true })
-    throw new Error(`building the site failed (exit code ${String(built.status)})`)
-  }
+  mkdirSync(outDir, { recursive: true })
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -79,6 +66,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   try {
     await waitForSite(origin, server)
+    // The API runs first: the build prerenders its pages (and finds the content to prerender) from it.
+    const built = spawnSync(process.execPath, ['--input-type=module', '-e', buildScript], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        VERDEL_E2E_OUT: outDir,
+        VITE_API_BASE_URL: `${origin}/api`,
+        VITE_SITE_ORIGIN: origin,
+        VERDEL_HYDRATION_DETAILS: 'true',
+      },
+    })
+    if (built.status !== 0) throw new Error(`building the site failed (exit code ${String(built.status)})`)
   } catch (failure) {
     await teardown()
     throw failure
