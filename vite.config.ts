@@ -39,7 +39,7 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll('%VERDEL_SITE_ORIGIN%', siteOrigin) },
       },
       {
-        // Which source modules each chunk holds, for the size check (the manifest names only entries).
+        // Which source modules each chunk holds and which chunks it imports, for the size check.
         name: 'verdel-chunk-modules',
         apply: 'build',
         generateBundle(options, bundle) {
@@ -48,7 +48,10 @@ export default defineConfig(({ mode }) => {
           const chunks = Object.fromEntries(
             Object.values(bundle)
               .filter((file) => file.type === 'chunk')
-              .map((chunk) => [chunk.fileName, Object.keys(chunk.modules).map((id) => relative(root, id.replace(/^\0/, '')))]),
+              .map((chunk) => [
+                chunk.fileName,
+                { imports: chunk.imports, modules: Object.keys(chunk.modules).map((id) => relative(root, id.replace(/^\0/, ''))) },
+              ]),
           )
           const dir = resolve(options.dir ?? outDir, '.vite')
           mkdirSync(dir, { recursive: true })
@@ -57,11 +60,13 @@ export default defineConfig(({ mode }) => {
       },
     ],
     define: {
+      // Every component of ours is written with <script setup>: dropping the Options API keeps
+      // about 3 kB gzip out of every page's entry script.
+      __VUE_OPTIONS_API__: 'false',
       // Test builds name the mismatching node instead of the bare production summary line.
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: JSON.stringify(process.env.VERDEL_HYDRATION_DETAILS === 'true'),
     },
     build: {
-      manifest: true,
       // Every browser the site supports preloads modules itself.
       modulePreload: { polyfill: false },
     },
