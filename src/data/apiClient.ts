@@ -121,8 +121,13 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
   options.signal?.addEventListener('abort', forward, { once: true })
   const timer = timeout > 0 ? setTimeout(forward, timeout) : undefined
 
+  // No answer, or an answer cut off: the same failure without a response.
+  const transportFailure = () =>
+    new HttpError(abort.signal.aborted && !options.signal?.aborted ? `Timeout of ${String(timeout)} ms exceeded` : 'Network Error')
+
   try {
     let answer: Response
+    let text: string
     try {
       answer = await fetch(joinUrl(http.defaults.baseURL, path) + queryString(options.params), {
         method,
@@ -130,15 +135,9 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
         body: payload,
         signal: abort.signal,
       })
-    } catch {
-      const timedOut = abort.signal.aborted && !options.signal?.aborted
-      throw new HttpError(timedOut ? `Timeout of ${String(timeout)} ms exceeded` : 'Network Error')
-    }
-    let text: string
-    try {
       text = await answer.text()
     } catch {
-      throw new HttpError('Network Error')
+      throw transportFailure()
     }
     const response: HttpResponse<T> = { data: parseBody(text) as T, status: answer.status, headers: answer.headers }
     if (!answer.ok) {
