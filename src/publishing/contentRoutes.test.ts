@@ -8,9 +8,12 @@ const api = useDevApi()
 describe('the content to prerender', () => {
   it('is every public recipe, every tag with public recipes and every published post, each once', async () => {
     const base = `${api().url}/api`
-    const [recipes, tags, posts] = await Promise.all(
-      ['/Recipes', '/Tags/public', '/Blog'].map(async (path) => (await fetch(`${base}${path}${path === '/Blog' ? '?pageSize=100' : ''}`)).json()),
-    ) as [{ id: string; isPublic: boolean }[], { slug: string }[], { items: { slug: string }[] }]
+    const read = async (path: string): Promise<unknown> => (await fetch(`${base}${path}`)).json()
+    const [recipes, tags, posts] = (await Promise.all([read('/Recipes'), read('/Tags/public'), read('/Blog?pageSize=100')])) as [
+      { id: string; isPublic: boolean }[],
+      { slug: string }[],
+      { items: { slug: string }[] },
+    ]
     const routes = await contentRoutes(`${base}/`)
 
     expect(recipes.length).toBeGreaterThan(0)
