@@ -3,7 +3,7 @@
 // (the floor: what the markup alone costs). Prints score, FCP, LCP, TBT and CLS per page and the
 // ratio of the two LCPs. Figures, not a test: the machine's load moves them, so compare the ratios
 // of one run. By default it measures the ten fixed pages and the first recipe, tag and post page;
-// `--all` measures every prerendered page.
+// `--all` measures every prerendered page, and paths given as arguments only those.
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -31,12 +31,15 @@ interface Chrome {
 type Launch = (options: { chromePath: string; chromeFlags: string[] }) => Promise<Chrome>
 
 const all = process.argv.includes('--all')
+// Paths named on the command line ("/about/ /recipes/") are measured alone.
+const named = process.argv.slice(2).filter((arg) => arg.startsWith('/'))
 
 function pagePaths(outDir: string): string[] {
   const paths = readdirSync(outDir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('index.html'))
     .map((name) => `/${name.split(sep).join('/').replace(/index\.html$/, '')}`)
     .sort()
+  if (named.length > 0) return named
   if (all) return paths
   const fixed = paths.filter((path) => !/^\/(recipes|tags|blog)\/[^/]+\/$/.test(path))
   const firstOf = (kind: string) => paths.find((path) => path.startsWith(`/${kind}/`) && path !== `/${kind}/`)
