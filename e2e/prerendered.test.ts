@@ -57,14 +57,17 @@ test.describe('a page whose script never runs', () => {
 })
 
 test.describe('taking over a prerendered page', () => {
-  test('fades in once, counts as painted, and shifts nothing', async ({ page }) => {
+  test('fades in once, records its first and largest paints, and shifts nothing', async ({ page }) => {
     await page.addInitScript(() => {
-      const seen = { shift: 0 }
+      const seen = { shift: 0, largest: 0 }
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
           if (!entry.hadRecentInput) seen.shift += entry.value
         }
       }).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((list) => {
+        seen.largest += list.getEntries().length
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
       Object.assign(window, { __layoutShift: seen })
     })
     await open(page, '/recipes/')
@@ -73,7 +76,10 @@ test.describe('taking over a prerendered page', () => {
     expect(painted).toBe(1)
     expect(await page.locator('#app').getAttribute('class')).toBe('loaded')
     await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as unknown as { __layoutShift: { shift: number } }).__layoutShift.shift)).toBe(0)
+    const seen = await page.evaluate(() => (window as unknown as { __layoutShift: { shift: number; largest: number } }).__layoutShift)
+    expect(seen.shift).toBe(0)
+    // Content painted while hidden never counts as the largest paint: it must be painted as it appears.
+    expect(seen.largest).toBeGreaterThan(0)
   })
 })
 
