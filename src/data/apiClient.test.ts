@@ -100,10 +100,7 @@ describe('the request itself', () => {
 
   it('gives up after its time-out with status 0', async () => {
     // A server that takes the request and never answers.
-    const silent = createServer((_request, response) => {
-      response.setHeader('Access-Control-Allow-Origin', '*')
-      response.flushHeaders()
-    })
+    const silent = createServer(() => undefined)
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
     const { port } = silent.address() as AddressInfo
     const result = await request(http.get(`http://127.0.0.1:${String(port)}/api/slow`, { timeout: 50 }))

@@ -119,26 +119,39 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
   const abort = new AbortController()
   const forward = () => abort.abort()
   options.signal?.addEventListener('abort', forward, { once: true })
-  const timer = timeout > 0 ? setTimeout(forward, timeout) : undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // The time-out settles the call itself, whether or not the transport honours the abort.
+  const expired = new Promise<never>((_resolve, reject) => {
+    if (timeout > 0) {
+      timer = setTimeout(() => {
+        abort.abort()
+        reject(new HttpError(`Timeout of ${String(timeout)} ms exceeded`))
+      }, timeout)
+    }
+  })
 
-  // No answer, or an answer cut off: the same failure without a response.
-  const transportFailure = () =>
-    new HttpError(abort.signal.aborted && !options.signal?.aborted ? `Timeout of ${String(timeout)} ms exceeded` : 'Network Error')
+  const exchange = async () => {
+    const answer = await fetch(joinUrl(http.defaults.baseURL, path) + queryString(options.params), {
+      method,
+      headers,
+      body: payload,
+      signal: abort.signal,
+    })
+    return { answer, text: await answer.text() }
+  }
 
   try {
-    let answer: Response
-    let text: string
+    let exchanged: Awaited<ReturnType<typeof exchange>>
     try {
-      answer = await fetch(joinUrl(http.defaults.baseURL, path) + queryString(options.params), {
-        method,
-        headers,
-        body: payload,
-        signal: abort.signal,
-      })
-      text = await answer.text()
-    } catch {
-      throw transportFailure()
+      const pending = exchange()
+      // Once the time-out has won, the abandoned exchange may still fail: nobody waits for it.
+      pending.catch(() => undefined)
+      exchanged = await Promise.race([pending, expired])
+    } catch (failure) {
+      // No answer, or an answer cut off: a failure without a response.
+      throw failure instanceof HttpError ? failure : new HttpError('Network Error')
     }
+    const { answer, text } = exchanged
     const response: HttpResponse<T> = { data: parseBody(text) as T, status: answer.status, headers: answer.headers }
     if (!answer.ok) {
       endStaleSession(answer.status)
