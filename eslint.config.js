@@ -36,8 +36,11 @@ export default tseslint.config(
   {
     // Screens and the shell reach the server only through stores and services.
     files: ['src/screens/**', 'src/shell/**', 'src/publishing/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'use a store or service from data/' }] }],
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/data/apiClient'], importNames: ['http', 'request'], message: 'use a store or service from data/' }],
+      }],
     },
   },
   {

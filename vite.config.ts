@@ -1,62 +1,99 @@
-import { writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { relative, resolve } from 'node:path'
 import tailwindcss from '@tailwindcss/vite'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import type {} from 'vite-ssg'
+import { finishSite } from './scripts/siteBuild.ts'
+import { contentRoutes } from './src/publishing/contentRoutes.ts'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
 
-// The page before any route is rendered into it: the web server answers with it for every
-// address that has no static page, and the client renders the route there from scratch.
-let appShell: string | undefined
-// Where the client build writes: dist/ unless the build names another folder (the browser tests do).
-let outDir = resolve(import.meta.dirname, 'dist')
+export default defineConfig(({ mode }) => {
+  // The same settings the client reads (src/settings.ts), for the parts of the build that need them.
+  const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env }
+  const setting = (name: string, fallback: string) => env[name]?.trim() || fallback
+  const siteOrigin = setting('VITE_SITE_ORIGIN', 'http://localhost:3000').replace(/\/+$/, '')
+  const apiBaseUrl = setting('VITE_API_BASE_URL', 'http://localhost:3000/api').replace(/\/+$/, '')
+  const embedHost = setting('VITE_YOUTUBE_EMBED_HOST', 'youtube-nocookie.com')
+  // Every public recipe, tag page and post is prerendered too, unless this is "false".
+  const prerenderContent = env.PRERENDER_CONTENT?.trim().toLowerCase() !== 'false'
 
-/**
- * The blog feed's address in the static head of every page, so feed readers find it. It follows
- * the API setting as the client does (its default, without a trailing slash).
- */
-function blogFeedLink(): Plugin {
-  let feedUrl = ''
+  // The page before any route is rendered into it: the web server answers with it for every
+  // address that has no static page, and the client renders the route there from scratch.
+  let appShell: string | undefined
+  // Where the client build writes: dist/ unless the build names another folder (the browser tests do).
+  let outDir = resolve(import.meta.dirname, 'dist')
+
   return {
-    name: 'verdel-blog-feed-link',
-    configResolved(config) {
-      const base = (config.env.VITE_API_BASE_URL as string | undefined)?.trim() || 'http://localhost:3000/api'
-      feedUrl = `${base.replace(/\/+$/, '')}/Blog/rss`
+    plugins: [
+      vue(),
+      tailwindcss(),
+      {
+        name: 'verdel-client-out-dir',
+        configResolved(config) {
+          if (!config.build.ssr) outDir = resolve(config.root, config.build.outDir)
+        },
+      },
+      {
+        // Every page names the blog's feed, so feed readers find it.
+        name: 'verdel-blog-feed-link',
+        transformIndexHtml: { order: 'pre', handler: (html) => html.replace('%VERDEL_BLOG_FEED_URL%', `${apiBaseUrl}/Blog/rss`) },
+      },
+      {
+        name: 'verdel-site-origin',
+        transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll('%VERDEL_SITE_ORIGIN%', siteOrigin) },
+      },
+      {
+        // Which source modules each chunk holds and which chunks it imports, for the size check.
+        name: 'verdel-chunk-modules',
+        apply: 'build',
+        generateBundle(options, bundle) {
+          if (this.environment.config.build.ssr) return
+          const root = this.environment.config.root
+          const chunks = Object.fromEntries(
+            Object.values(bundle)
+              .filter((file) => file.type === 'chunk')
+              .map((chunk) => [
+                chunk.fileName,
+                { imports: chunk.imports, modules: Object.keys(chunk.modules).map((id) => relative(root, id.replace(/^\0/, ''))) },
+              ]),
+          )
+          const dir = resolve(options.dir ?? outDir, '.vite')
+          mkdirSync(dir, { recursive: true })
+          writeFileSync(resolve(dir, 'chunk-modules.json'), `${JSON.stringify(chunks)}\n`)
+        },
+      },
+    ],
+    define: {
+      // Every component of ours is written with <script setup>: dropping the Options API keeps
+      // about 3 kB gzip out of every page's entry script.
+      __VUE_OPTIONS_API__: 'false',
+      // Test builds name the mismatching node instead of the bare production summary line.
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: JSON.stringify(process.env.VERDEL_HYDRATION_DETAILS === 'true'),
     },
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) => html.replace('%VERDEL_BLOG_FEED_URL%', feedUrl),
+    build: {
+      // Every browser the site supports preloads modules itself.
+      modulePreload: { polyfill: false },
+    },
+    ssgOptions: {
+      dirStyle: 'nested',
+      formatting: 'none',
+      includedRoutes: async () => {
+        if (!prerenderContent) return [...prerenderRoutes]
+        try {
+          return [...prerenderRoutes, ...(await contentRoutes(apiBaseUrl))]
+        } catch (failure) {
+          console.warn(
+            `Prerendering only the fixed pages: the API at ${apiBaseUrl} did not list the content (${failure instanceof Error ? failure.message : String(failure)}).`,
+          )
+          return [...prerenderRoutes]
+        }
+      },
+      onBeforePageRender: (_route, indexHTML) => {
+        appShell ??= indexHTML
+        return indexHTML
+      },
+      onFinished: () => finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost }, appShell),
     },
   }
-}
-
-export default defineConfig({
-  plugins: [
-    vue(),
-    tailwindcss(),
-    blogFeedLink(),
-    {
-      name: 'verdel-client-out-dir',
-      configResolved(config) {
-        if (!config.build.ssr) outDir = resolve(config.root, config.build.outDir)
-      },
-    },
-  ],
-  define: {
-    // Test builds name the mismatching node instead of the bare production summary line.
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: JSON.stringify(process.env.VERDEL_HYDRATION_DETAILS === 'true'),
-  },
-  ssgOptions: {
-    dirStyle: 'nested',
-    formatting: 'none',
-    includedRoutes: () => [...prerenderRoutes],
-    onBeforePageRender: (_route, indexHTML) => {
-      appShell ??= indexHTML
-      return indexHTML
-    },
-    onFinished: () => {
-      if (appShell) writeFileSync(resolve(outDir, 'app.html'), appShell)
-    },
-  },
 })

@@ -25,9 +25,9 @@ async function waitForSite(origin: string, server: { exitCode: number | null }):
 }
 
 /**
- * Starts the development API on an in-memory database on the chosen port, then builds the site
- * against it into the folder that the API serves at its root, so both share one origin. Gives the teardown
- * that stops the server and removes what the run made.
+ * Serves the development API on an in-memory database on the chosen port, builds the site against
+ * it and serves the built pages at its root, from the same origin. Gives the teardown that stops
+ * the server and removes what the run made.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = siteOrigin()
@@ -65,6 +65,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   try {
     await waitForSite(origin, server)
+    // The API runs first: the build prerenders its pages (and finds the content to prerender) from it.
+    const built = spawnSync(process.execPath, ['--input-type=module', '-e', buildScript], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        VERDEL_E2E_OUT: outDir,
+        VITE_API_BASE_URL: `${origin}/api`,
+        VITE_SITE_ORIGIN: origin,
+        VERDEL_HYDRATION_DETAILS: 'true',
+      },
+    })
+    if (built.status !== 0) throw new Error(`building the site failed (exit code ${String(built.status)})`)
   } catch (failure) {
     await teardown()
     throw failure

@@ -39,12 +39,20 @@ function bundleSanitizer(): string {
  * request in the console) and outside sites with an empty page, as nothing outside is reachable.
  */
 async function quietNetwork(page: Page, sanitizer: string): Promise<void> {
-  await page.route('**/*', (route) => {
+  await page.route('**/*', async (route) => {
     const request = route.request()
     const url = new URL(request.url())
     if (url.pathname === ModulePath) return route.fulfill({ contentType: 'text/javascript', body: sanitizer })
     if (request.resourceType() === 'image') return route.fulfill({ contentType: 'image/png', body: '' })
     if (url.origin !== siteOrigin()) return route.fulfill({ contentType: 'text/html', body: '' })
+    if (request.resourceType() === 'document') {
+      // The site's policy would stop the payloads itself: the sanitiser is checked on its own here.
+      const response = await route.fetch()
+      const headers = Object.fromEntries(
+        Object.entries(response.headers()).filter(([name]) => name.toLowerCase() !== 'content-security-policy'),
+      )
+      return route.fulfill({ response, headers })
+    }
     return route.continue()
   })
 }

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -16,6 +17,10 @@ beforeAll(async () => {
   writeFileSync(join(site, 'app.html'), '<p>app</p>')
   writeFileSync(join(site, 'recipes', 'index.html'), '<p>recipes</p>')
   writeFileSync(join(site, 'assets', 'app.js'), 'console.log(1)')
+  writeFileSync(join(site, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'))
+  writeFileSync(join(site, 'assets', 'app.js.gz'), gzipSync('console.log(1)'))
+  mkdirSync(join(site, '.vite'))
+  writeFileSync(join(site, '.vite', 'security-headers.json'), JSON.stringify({ 'Content-Security-Policy': "script-src 'self'" }))
   writeFileSync(join(dir, 'secret.txt'), 'secret')
   app = await buildServer({
     database: ':memory:',
@@ -58,5 +63,44 @@ describe('Built site', () => {
     const response = await app.inject({ method: 'GET', url: '/api/Recipes' })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual([])
+  })
+})
+
+describe('Serving as a deployment would', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ])('sends the copy compressed for "%s"', async (accepted, encoding) => {
+    const response = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': accepted } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
+  })
+
+  it.each([
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/recipes/', 'no-cache'],
+    ['/blog/some-post', 'no-cache'],
+  ])('caches %s with "%s"', async (url, cache) => {
+    const response = await app.inject({ method: 'GET', url })
+    expect(response.headers['cache-control']).toBe(cache)
+  })
+
+  it('sends the build\'s policy and the security headers with every page', async () => {
+    for (const url of ['/', '/blog/some-post']) {
+      const response = await app.inject({ method: 'GET', url })
+      expect(response.headers).toMatchObject({
+        'content-security-policy': "script-src 'self'",
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      })
+    }
+  })
+
+  it('keeps the build metadata out of the site', async () => {
+    const response = await app.inject({ method: 'GET', url: '/.vite/security-headers.json' })
+    expect(response.body).toBe('<p>app</p>')
   })
 })

@@ -40,7 +40,12 @@ export const createApp = ViteSSG(
       bindBodyScrollLock(useUiStore(pinia))
       if (native) void registerBackButton(router)
       requestAnimationFrame(() => {
-        document.getElementById('app')?.classList.add('loaded')
+        const container = document.getElementById('app')
+        if (!container) return
+        // After a slow start the page is already shown by the late-reveal rule: fading it in
+        // again would make it blink.
+        if (container.firstElementChild && getComputedStyle(container).opacity === '1') container.style.animation = 'none'
+        container.classList.add('loaded')
       })
     }
   },

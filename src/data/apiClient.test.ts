@@ -1,3 +1,5 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStubServer, type StubServer } from '../testing/stubServer'
 import { http, request } from './apiClient'
@@ -19,6 +21,8 @@ beforeAll(async () => {
         return { status: 204 }
       case '/api/text':
         return { status: 502, body: 'Bad gateway' }
+      case '/api/html':
+        return { status: 200, body: '<html><body>Maintenance</body></html>', contentType: 'text/html' }
       default:
         return { body: { ok: true } }
     }
@@ -73,6 +77,37 @@ describe('request', () => {
       success: false,
       error: { title: 'Unknown Error', detail: 'An unexpected error occurred', status: 500 },
     })
+  })
+})
+
+describe('the request itself', () => {
+  it('sends query parameters without the empty ones, JSON bodies typed, and forms as multipart', async () => {
+    await request(http.get('/ok', { params: { term: 'mac & cheese', page: 2, tags: ['a', 'b'], none: undefined, nil: null } }))
+    await request(http.put('/ok', { title: 'Soup' }))
+    const form = new FormData()
+    form.append('context', 'blog')
+    await request(http.post('/ok', form, { headers: { 'Content-Type': 'multipart/form-data' } }))
+    const [query, json, multipart] = server.requests.slice(-3)
+    expect(query?.path).toBe('/api/ok?term=mac+%26+cheese&page=2&tags=a&tags=b')
+    expect([json?.method, json?.headers['content-type'], json?.body]).toEqual(['PUT', 'application/json', '{"title":"Soup"}'])
+    expect(multipart?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(multipart?.body).toContain('name="context"')
+  })
+
+  it('gives an HTML page where JSON was expected as its text', async () => {
+    expect(await request(http.get('/html'))).toEqual({ success: true, data: '<html><body>Maintenance</body></html>' })
+  })
+
+  it('gives up after its time-out with status 0', async () => {
+    // A server that takes the request and never answers.
+    const silent = createServer(() => undefined)
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
+    const { port } = silent.address() as AddressInfo
+    const result = await request(http.get(`http://127.0.0.1:${String(port)}/api/slow`, { timeout: 50 }))
+    expect(result).toMatchObject({ success: false, error: { title: 'Network Error', status: 0 } })
+    expect(result.error).toHaveProperty('detail', expect.stringMatching(/timeout/i))
+    silent.closeAllConnections()
+    silent.close()
   })
 })
 

@@ -1,4 +1,3 @@
-import axios, { isAxiosError, type AxiosResponse } from 'axios'
 import { ApiBaseUrl } from '../settings'
 import { localStore, pageLocation } from './browser'
 
@@ -27,18 +26,66 @@ export type ApiError = ProblemDetails | string
 export const TokenKey = 'auth_token'
 export const UserKey = 'auth_user'
 
-/** The one HTTP client of the site; only the services in this folder use it. */
-export const http = axios.create({
-  baseURL: ApiBaseUrl,
-  timeout: 30_000,
-  headers: { Accept: 'application/json' },
-})
+export type QueryValue = string | number | boolean | Date | null | undefined
+export type QueryParams = Record<string, QueryValue | QueryValue[]>
 
-http.interceptors.request.use((config) => {
-  const token = localStore.get(TokenKey)
-  if (token) config.headers.set('Authorization', `Bearer ${token}`)
-  return config
-})
+export interface RequestOptions {
+  /** Sent as the query string; null and undefined values are left out. */
+  params?: QueryParams
+  headers?: Record<string, string>
+  /** Milliseconds; 0 waits for ever. */
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export interface HttpResponse<T> {
+  /** The body: parsed JSON, else its text ('' when there is none). */
+  data: T
+  status: number
+  headers: Headers
+}
+
+/** A request that got no success: a transport failure (no response) or a status outside 2xx. */
+export class HttpError extends Error {
+  readonly response?: HttpResponse<unknown>
+  constructor(message: string, response?: HttpResponse<unknown>) {
+    super(message)
+    this.name = 'HttpError'
+    this.response = response
+  }
+}
+
+export function isHttpError(failure: unknown): failure is HttpError {
+  return failure instanceof HttpError
+}
+
+function joinUrl(base: string, path: string): string {
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function queryString(params: QueryParams | undefined): string {
+  if (!params) return ''
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (item === null || item === undefined) continue
+      search.append(key, item instanceof Date ? item.toISOString() : String(item))
+    }
+  }
+  const text = search.toString()
+  return text ? `?${text}` : ''
+}
+
+/** JSON when it parses, else the text as it came (a proxy's HTML error page, say). */
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
 
 function isUnderAuth(path: string): boolean {
   return path === '/auth' || path.startsWith('/auth/')
@@ -46,14 +93,89 @@ function isUnderAuth(path: string): boolean {
 
 // A 401 means the stored session is stale. Outside the sign-in pages a full page load to the
 // sign-in page restarts every store; on them the page stays so it can show its error text.
-http.interceptors.response.use(undefined, (failure: Error) => {
-  if (isAxiosError(failure) && failure.response?.status === 401 && typeof window !== 'undefined') {
-    localStore.remove(TokenKey)
-    localStore.remove(UserKey)
-    if (!isUnderAuth(pageLocation.path())) pageLocation.load('/auth/login')
+function endStaleSession(status: number): void {
+  if (status !== 401 || typeof window === 'undefined') return
+  localStore.remove(TokenKey)
+  localStore.remove(UserKey)
+  if (!isUnderAuth(pageLocation.path())) pageLocation.load('/auth/login')
+}
+
+async function send<T>(method: string, path: string, body: unknown, options: RequestOptions = {}): Promise<HttpResponse<T>> {
+  const headers = new Headers({ ...http.defaults.headers, ...options.headers })
+  const token = localStore.get(TokenKey)
+  if (token) headers.set('Authorization', `Bearer ${token}`)
+
+  let payload: BodyInit | undefined
+  if (body instanceof FormData) {
+    // The browser writes the multipart type itself, with the boundary it chose.
+    headers.delete('Content-Type')
+    payload = body
+  } else if (body !== undefined) {
+    headers.set('Content-Type', 'application/json')
+    payload = JSON.stringify(body)
   }
-  return Promise.reject(failure)
-})
+
+  const timeout = options.timeout ?? http.defaults.timeout
+  const abort = new AbortController()
+  const forward = () => abort.abort()
+  options.signal?.addEventListener('abort', forward, { once: true })
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // The time-out settles the call itself, whether or not the transport honours the abort.
+  const expired = new Promise<never>((_resolve, reject) => {
+    if (timeout > 0) {
+      timer = setTimeout(() => {
+        abort.abort()
+        reject(new HttpError(`Timeout of ${String(timeout)} ms exceeded`))
+      }, timeout)
+    }
+  })
+
+  const exchange = async () => {
+    const answer = await fetch(joinUrl(http.defaults.baseURL, path) + queryString(options.params), {
+      method,
+      headers,
+      body: payload,
+      signal: abort.signal,
+    })
+    return { answer, text: await answer.text() }
+  }
+
+  try {
+    let exchanged: Awaited<ReturnType<typeof exchange>>
+    try {
+      const pending = exchange()
+      // Once the time-out has won, the abandoned exchange may still fail: nobody waits for it.
+      pending.catch(() => undefined)
+      exchanged = await Promise.race([pending, expired])
+    } catch (failure) {
+      // No answer, or an answer cut off: a failure without a response.
+      throw failure instanceof HttpError ? failure : new HttpError('Network Error')
+    }
+    const { answer, text } = exchanged
+    const response: HttpResponse<T> = { data: parseBody(text) as T, status: answer.status, headers: answer.headers }
+    if (!answer.ok) {
+      endStaleSession(answer.status)
+      throw new HttpError(`Request failed with status code ${String(answer.status)}`, response)
+    }
+    return response
+  } finally {
+    clearTimeout(timer)
+    options.signal?.removeEventListener('abort', forward)
+  }
+}
+
+/** The one HTTP client of the site; only the services in this folder use it. */
+export const http = {
+  defaults: {
+    baseURL: ApiBaseUrl,
+    timeout: 30_000,
+    headers: { Accept: 'application/json' } as Record<string, string>,
+  },
+  get: <T = unknown>(path: string, options?: RequestOptions) => send<T>('GET', path, undefined, options),
+  delete: <T = unknown>(path: string, options?: RequestOptions) => send<T>('DELETE', path, undefined, options),
+  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => send<T>('POST', path, body, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => send<T>('PUT', path, body, options),
+}
 
 function isEmptyBody(body: unknown): boolean {
   return body === undefined || body === null || body === ''
@@ -61,8 +183,8 @@ function isEmptyBody(body: unknown): boolean {
 
 /** Turns any failure into problem details (or the server's own non-empty body, unchanged). */
 export function normalizeError(failure: unknown): ApiError {
-  if (isAxiosError(failure)) {
-    const body: unknown = failure.response?.data
+  if (isHttpError(failure)) {
+    const body = failure.response?.data
     if (failure.response && !isEmptyBody(body)) return body as ApiError
     return {
       title: 'Network Error',
@@ -75,7 +197,7 @@ export function normalizeError(failure: unknown): ApiError {
 
 /** Waits for one request and gives its outcome; never throws. */
 export async function request<T>(
-  pending: Promise<AxiosResponse<T>> | (() => Promise<AxiosResponse<T>>),
+  pending: Promise<HttpResponse<T>> | (() => Promise<HttpResponse<T>>),
 ): Promise<ApiResult<T>> {
   try {
     const response = await (typeof pending === 'function' ? pending() : pending)

@@ -9,7 +9,7 @@ import { createSSRApp, h, ref, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { SiteOrigin } from '../settings'
 import { installNavigation } from '../shell/navigation'
-import { DefaultDescription, setPageMeta, type PageMetaOptions } from './pageMeta'
+import { DefaultDescription, DefaultShareImage, setPageMeta, type PageMetaOptions } from './pageMeta'
 
 type Row = [attribute: 'name' | 'property', key: string, content: string]
 
@@ -52,12 +52,12 @@ const sharing = (title: string, description: string, url: string, image: string,
 describe('page metadata while prerendering', () => {
   const recipe = 'https://example.test/recipes/7'
   const cases: [string, PageMetaOptions, string, Row[]][] = [
-    ['no options', {}, 'Verdel Recipes', sharing('Verdel Recipes', DefaultDescription, SiteOrigin, '/og-image.jpg')],
+    ['no options', {}, 'Verdel Recipes', sharing('Verdel Recipes', DefaultDescription, SiteOrigin, DefaultShareImage)],
     [
       'a blank image falls back to the share picture',
       { title: 'All Recipes', description: 'Browse them.', url: `${SiteOrigin}/recipes`, image: '  ' },
       'All Recipes | Verdel Recipes',
-      sharing('All Recipes | Verdel Recipes', 'Browse them.', `${SiteOrigin}/recipes`, '/og-image.jpg'),
+      sharing('All Recipes | Verdel Recipes', 'Browse them.', `${SiteOrigin}/recipes`, DefaultShareImage),
     ],
     [
       'an article with all its dates',
@@ -75,7 +75,7 @@ describe('page metadata while prerendering', () => {
       { title: 'Pasta', url: recipe, type: 'article', publishedTime: '2026-07-13T10:00:00Z' },
       'Pasta | Verdel Recipes',
       [
-        ...sharing('Pasta | Verdel Recipes', DefaultDescription, recipe, '/og-image.jpg', 'article'),
+        ...sharing('Pasta | Verdel Recipes', DefaultDescription, recipe, DefaultShareImage, 'article'),
         ['property', 'article:published_time', '2026-07-13T10:00:00Z'],
         ['property', 'article:modified_time', '2026-07-13T10:00:00Z'],
         ['property', 'article:author', 'Verdel Recipes'],
@@ -85,13 +85,13 @@ describe('page metadata while prerendering', () => {
       'an article without published time gets no article tags',
       { title: 'Pasta', url: recipe, type: 'article', modifiedTime: '2026-07-14T10:00:00Z' },
       'Pasta | Verdel Recipes',
-      sharing('Pasta | Verdel Recipes', DefaultDescription, recipe, '/og-image.jpg', 'article'),
+      sharing('Pasta | Verdel Recipes', DefaultDescription, recipe, DefaultShareImage, 'article'),
     ],
     [
       'a website with a published time gets no article tags',
       { title: 'Blog', url: recipe, publishedTime: '2026-07-13T10:00:00Z' },
       'Blog | Verdel Recipes',
-      sharing('Blog | Verdel Recipes', DefaultDescription, recipe, '/og-image.jpg'),
+      sharing('Blog | Verdel Recipes', DefaultDescription, recipe, DefaultShareImage),
     ],
   ]
 

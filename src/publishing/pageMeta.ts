@@ -7,7 +7,8 @@ import { present } from './present'
 import { staticPageHead } from './staticHead'
 
 export const DefaultDescription = 'Discover delicious recipes from around the world.'
-export const DefaultShareImage = '/og-image.jpg'
+// Absolute: link previews ignore a relative picture address.
+export const DefaultShareImage = `${SiteOrigin}/og-image.jpg`
 
 export interface PageMetaOptions {
   /** The page's own title, without the site name. */

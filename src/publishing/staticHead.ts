@@ -9,7 +9,8 @@ export const StaticTitle = 'Verdel Recipes - Discover Delicious Recipes'
 export const StaticDescription =
   'Discover delicious recipes from around the world. From quick weeknight dinners to impressive party dishes, find your next culinary adventure at Verdel Recipes.'
 const StaticShareDescription = 'Discover delicious recipes from around the world. Find your next culinary adventure.'
-const StaticShareImage = '/og-image.jpg'
+// Absolute: link previews ignore a relative picture address.
+const StaticShareImage = `${SiteOrigin}/og-image.jpg`
 
 /** The blog feed, named in the head of every page for feed readers. */
 export const BlogFeedLink = {

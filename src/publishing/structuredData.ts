@@ -5,8 +5,10 @@ import type { BlogPost, Ingredient, Recipe } from '../data/records'
 import { SiteOrigin } from '../settings'
 import { SiteName } from '../shell/pageTitle'
 import { creditAddress } from './linkRules'
-import { DefaultShareImage } from './pageMeta'
 import { present } from './present'
+
+// A post without a picture names the share picture by its path, as the published format has it.
+const PostFallbackImage = '/og-image.jpg'
 
 const Cuisines = new Set(['Italian', 'Mexican', 'Asian', 'French', 'Indian', 'Mediterranean'])
 
@@ -83,7 +85,7 @@ export function blogPostingJsonLd(post: BlogPost): JsonObject {
     '@type': 'BlogPosting',
     headline: post.title,
     description: present(post.excerpt) ? post.excerpt : undefined,
-    image: present(post.imageUrl) ? post.imageUrl : DefaultShareImage,
+    image: present(post.imageUrl) ? post.imageUrl : PostFallbackImage,
     author: { '@type': 'Person', name: post.authorDisplayName },
     publisher: {
       '@type': 'Organization',

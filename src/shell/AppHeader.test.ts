@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../data/account'
 import { useAuthStore } from '../data/auth'
 import { mountInFrame } from '../testing/mountInFrame'
@@ -21,6 +21,9 @@ async function header(path: string, user?: User) {
     auth.token = 'tok'
     auth.user = user
   }
+  await flushPromises()
+  // The user menu loads on demand.
+  await vi.dynamicImportSettled()
   await flushPromises()
   mounted = frame.wrapper
   return { ...frame, ui: useUiStore(), auth: useAuthStore() }

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
-import { registerBackButton } from './nativeShell'
+import { isNativePlatform, registerBackButton } from './nativeShell'
 
 type BackHandler = (event: { canGoBack: boolean }) => void
 const shell = vi.hoisted(() => ({ handlers: [] as BackHandler[], exitApp: vi.fn() }))
@@ -25,5 +25,24 @@ describe('the hardware back button', () => {
     expect([back.mock.calls.length, shell.exitApp.mock.calls.length]).toEqual([1, 0])
     press?.({ canGoBack: false })
     expect([back.mock.calls.length, shell.exitApp.mock.calls.length]).toEqual([1, 1])
+  })
+})
+
+describe('telling the phone shell from a browser', () => {
+  const shellWindow = window as unknown as Record<string, unknown>
+  afterEach(() => {
+    for (const key of ['androidBridge', 'webkit', 'CapacitorCustomPlatform']) Reflect.deleteProperty(shellWindow, key)
+  })
+
+  it.each([
+    ['a plain browser', {}, false],
+    ['the Android shell', { androidBridge: {} }, true],
+    ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['Safari with other message handlers', { webkit: { messageHandlers: {} } }, false],
+    ['a custom native platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+    ['a custom platform that says web', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
+  ])('%s', (_case, globals, native) => {
+    Object.assign(shellWindow, globals)
+    expect(isNativePlatform()).toBe(native)
   })
 })

@@ -1,13 +1,28 @@
-import { Capacitor } from '@capacitor/core'
 import type { Router } from 'vue-router'
 import type { StatusBarLook } from './themes'
 
 // The phone shell's native side cannot run here; everything the client asks of it passes
-// through this module, so tests can stand in for it.
+// through this module, so tests can stand in for it. The shell's packages are imported only
+// once the shell is known to be there, so browsers never download them.
 
+interface ShellWindow {
+  CapacitorCustomPlatform?: { name?: string } | null
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * The native side announces itself before any page script runs: the Android bridge object,
+ * the iOS message handler, or a custom platform's name. This is the test the shell's own core
+ * package makes, without loading that package in every browser.
+ */
 export function isNativePlatform(): boolean {
+  if (typeof window === 'undefined') return false
   try {
-    return typeof window !== 'undefined' && Capacitor.isNativePlatform()
+    const shell = window as unknown as ShellWindow
+    const custom = shell.CapacitorCustomPlatform?.name
+    if (custom) return custom !== 'web'
+    return Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge)
   } catch {
     return false
   }

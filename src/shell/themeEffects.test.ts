@@ -11,7 +11,8 @@ const shell = vi.hoisted(() => ({
 }))
 
 // The phone shell's native side cannot run here.
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => shell.native } }))
+// Inside the shell the Android bridge object is there before any script runs.
+Object.defineProperty(window, 'androidBridge', { get: () => (shell.native ? {} : undefined), configurable: true })
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { setBackgroundColor: shell.setBackgroundColor, setStyle: shell.setStyle },
   Style: { Dark: 'DARK', Light: 'LIGHT' },

@@ -3,7 +3,7 @@ import { openShareSheet, shareSheetAvailable } from './shareSheet'
 
 // The phone shell's native side cannot run here.
 const shell = vi.hoisted(() => ({ native: false, share: vi.fn() }))
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => shell.native } }))
+vi.mock('../../shell/nativeShell', () => ({ isNativePlatform: () => shell.native }))
 vi.mock('@capacitor/share', () => ({ Share: { share: shell.share } }))
 
 const content = { title: 'Pasta', text: 'Quick.', url: 'https://verdel.test/recipes/7', dialogTitle: 'Share Recipe' }

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test'
+import { contentRoutes } from '../src/publishing/contentRoutes'
+import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
+import { expect, open, test } from './fixtures'
+import { adminPassword, siteOrigin } from './site'
+
+// The built pages run under the site's policy: any violation, whether the browser reports it as
+// an event or only on the console (which the fixtures already fail on), fails the journey.
+
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.violatedDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${String(event.lineNumber)})`)
+    })
+    Object.assign(window, { __policyViolations: seen })
+  })
+  return () => page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations)
+}
+
+/** Waits for the screen's own requests and pictures, so that late loads are checked too. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+}
+
+test.describe('the Content-Security-Policy', () => {
+  test('holds on every fixed page and a recipe, a tag page and a post', async ({ page }) => {
+    test.setTimeout(60_000)
+    const violations = await watchViolations(page)
+    const content = await contentRoutes(`${siteOrigin()}/api`)
+    const firstOf = (kind: string) => content.find((route) => route.startsWith(`/${kind}/`))
+    const routes = [...prerenderRoutes, firstOf('recipes'), firstOf('tags'), firstOf('blog')]
+    for (const route of routes) {
+      expect(route).toBeDefined()
+      const answer = await page.goto(route ?? '/')
+      expect(answer?.headers()['content-security-policy'], route).toContain("object-src 'none'")
+      await expect(page.locator('#app.loaded')).toBeAttached()
+      await settle(page)
+      expect(await violations(), route).toEqual([])
+    }
+  })
+
+  test('holds on the pages the client renders: an address without a page, and the administration', async ({ page }) => {
+    test.setTimeout(60_000)
+    const violations = await watchViolations(page)
+    const answer = await page.request.post('/api/Auth/login', { data: { email: 'admin@verdelrecipes.com', password: adminPassword } })
+    expect(answer.ok()).toBe(true)
+    const { token, user } = (await answer.json()) as { token: string; user: unknown }
+    await open(page, '/no/such/page')
+    expect(await violations()).toEqual([])
+    await page.evaluate(([sessionToken, record]) => {
+      localStorage.setItem('auth_token', sessionToken)
+      localStorage.setItem('auth_user', record)
+    }, [token, JSON.stringify(user)] as const)
+    for (const route of ['/admin', '/admin/recipes', '/admin/recipes/create', '/admin/tags', '/admin/users', '/admin/blog', '/admin/blog/create']) {
+      await open(page, route)
+      await expect(page).toHaveURL(new RegExp(`${route}$`))
+      await settle(page)
+      expect(await violations(), route).toEqual([])
+    }
+  })
+
+  test.describe('a script slipped into the page', () => {
+    test.use({ expectedConsole: [/violates the following Content Security Policy directive/] })
+
+    test('does not run, and is reported', async ({ page }) => {
+      const violations = await watchViolations(page)
+      await open(page, '/about/')
+      await page.evaluate(() => {
+        const script = document.createElement('script')
+        script.textContent = 'window.__ran = true'
+        document.body.append(script)
+      })
+      expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
+      await expect.poll(violations).toEqual([expect.stringMatching(/^script-src(-elem)? blocked inline/)])
+    })
+  })
+})

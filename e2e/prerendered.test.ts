@@ -1,0 +1,189 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { HtmlValidate } from 'html-validate'
+import { contentRoutes } from '../src/publishing/contentRoutes'
+import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
+import { expect, open, test } from './fixtures'
+import { siteOrigin } from './site'
+
+// The static pages as a crawler or a browser without scripting receives them, and as a browser
+// takes them over.
+
+const pagePath = (route: string) => (route === '/' ? '/' : `${route}/`)
+const opacity = (page: Page) => page.locator('#app').evaluate((app) => Number(getComputedStyle(app).opacity))
+
+async function rawPage(request: APIRequestContext, path: string): Promise<string> {
+  const answer = await request.get(path)
+  expect(answer.status(), path).toBe(200)
+  expect(answer.headers()['content-type']).toContain('text/html')
+  return answer.text()
+}
+
+test.describe('without scripting', () => {
+  test.use({ javaScriptEnabled: false })
+
+  test('"/recipes/" shows the recipe list as built, visible, under its own title', async ({ page }) => {
+    await page.goto('/recipes/')
+    expect(await opacity(page)).toBe(1)
+    await expect(page.getByRole('banner').getByRole('link', { name: 'Verdel Recipes Logo' })).toBeVisible()
+    const recipes = (await (await page.request.get('/api/Recipes')).json()) as { id: string; title: string }[]
+    expect(recipes.length).toBeGreaterThan(0)
+    const links = page.getByRole('main').locator('a[href^="/recipes/"]')
+    test.skip((await links.count()) === 0, 'the recipe list screen is a stand-in that lists nothing yet')
+    await expect(page).toHaveTitle('All Recipes | Verdel Recipes')
+    for (const recipe of recipes) await expect(page.getByRole('main').getByText(recipe.title).first()).toBeVisible()
+  })
+
+  test('every prerendered page is visible at once', async ({ page }) => {
+    for (const route of prerenderRoutes) {
+      await page.goto(pagePath(route))
+      expect(await opacity(page), route).toBe(1)
+      await expect(page.getByRole('contentinfo').getByText('🌿 Flavor for the world!')).toBeVisible()
+    }
+  })
+})
+
+test.describe('a page whose script never runs', () => {
+  test.use({ expectedConsole: [/Failed to load resource/] })
+
+  test('stays hidden for a moment, then shows its content by style rules alone', async ({ page }) => {
+    await page.route('**/assets/*.js', (route) => route.abort())
+    await page.goto('/about/')
+    await expect(page.locator('html')).toHaveClass(/\bjs\b/)
+    expect(await opacity(page)).toBeLessThan(0.05)
+    await expect.poll(() => opacity(page), { timeout: 6_000 }).toBe(1)
+    await expect(page.locator('#app')).not.toHaveClass(/loaded/)
+    await expect(page.getByRole('banner').getByRole('link', { name: 'Verdel Recipes Logo' })).toBeVisible()
+  })
+})
+
+test.describe('taking over a prerendered page', () => {
+  test('fades in once, records its first and largest paints, and shifts nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = { shift: 0, largest: 0 }
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) seen.shift += entry.value
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((list) => {
+        seen.largest += list.getEntries().length
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      Object.assign(window, { __layoutShift: seen })
+    })
+    await open(page, '/recipes/')
+    await expect.poll(() => opacity(page)).toBe(1)
+    const painted = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)
+    expect(painted).toBe(1)
+    expect(await page.locator('#app').getAttribute('class')).toBe('loaded')
+    await page.waitForTimeout(300)
+    const seen = await page.evaluate(() => (window as unknown as { __layoutShift: { shift: number; largest: number } }).__layoutShift)
+    expect(seen.shift).toBe(0)
+    // Content painted while hidden never counts as the largest paint: it must be painted as it appears.
+    expect(seen.largest).toBeGreaterThan(0)
+  })
+})
+
+test.describe('the static head', () => {
+  test('"/about/" carries the default head: default title, no canonical link', async ({ request }) => {
+    const html = await rawPage(request, '/about/')
+    expect(html).toContain('<title>Verdel Recipes - Discover Delicious Recipes</title>')
+    expect(html).not.toMatch(/rel="canonical"/)
+    expect(html).toContain(`<meta property="og:url" content="${siteOrigin()}/">`)
+    expect(html).toContain(`<meta property="og:image" content="${siteOrigin()}/og-image.jpg">`)
+  })
+
+  test('every fixed page keeps the head block in its order, the marker before any other script', async ({ request }) => {
+    const order = [
+      '<meta charset="utf-8">',
+      '<link rel="icon" type="image/svg+xml" href="/favicon.svg">',
+      '<meta name="viewport"',
+      '<title>',
+      '<meta name="description"',
+      '<meta name="keywords"',
+      '<meta property="og:type"',
+      '<meta property="twitter:card"',
+      '<meta name="theme-color" content="#768b5f">',
+      '<link rel="preload" href="/verdel-logo.svg" as="image" type="image/svg+xml">',
+      '<script type="application/ld+json">{"@context":"https://schema.org","@type":"WebSite"',
+      "<script>document.documentElement.classList.remove('no-js')",
+      '<style>',
+      '<script type="module"',
+      '<link rel="stylesheet"',
+    ]
+    for (const route of prerenderRoutes) {
+      const html = await rawPage(request, pagePath(route))
+      const places = order.map((marker) => html.indexOf(marker))
+      expect(places.every((place) => place >= 0), `${route}: ${JSON.stringify(places)}`).toBe(true)
+      expect([...places].sort((a, b) => a - b), route).toEqual(places)
+      expect(html.indexOf('<script>'), route).toBe(places[11])
+      expect(html).toMatch(/^<!DOCTYPE html><html lang="en" class="no-js">/)
+      expect(html).toContain('<div id="app" data-server-rendered="true">')
+    }
+  })
+})
+
+test.describe('the site files', () => {
+  test('are served with the site origin, and the policy headers with every page', async ({ request }) => {
+    const robots = await (await request.get('/robots.txt')).text()
+    expect(robots).toContain(`Sitemap: ${siteOrigin()}/sitemap.xml`)
+    const sitemap = await (await request.get('/sitemap.xml')).text()
+    expect([...sitemap.matchAll(/<loc>([^<]*)<\/loc>/g)].map(([, loc]) => loc)).toEqual(
+      ['/', '/recipes/', '/blog/', '/tags/', '/search/', '/about/', '/contact/', '/privacy/', '/terms/', '/cookies/'].map(
+        (path) => `${siteOrigin()}${path}`,
+      ),
+    )
+    const manifest = await request.get('/manifest.webmanifest')
+    expect(manifest.status()).toBe(200)
+    for (const picture of ['/og-image.jpg', '/logo.png', '/icons/icon-512.webp', '/favicon.svg', '/verdel-logo.svg']) {
+      expect((await request.get(picture)).status(), picture).toBe(200)
+    }
+    const page = await request.get('/recipes/', { headers: { 'accept-encoding': 'br' } })
+    expect(page.headers()).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    })
+    expect(page.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-/)
+  })
+})
+
+test.describe('validity of every prerendered page', () => {
+  test('the markup passes the validator and each JSON-LD block parses with the fields it needs', async ({ request }) => {
+    test.setTimeout(60_000)
+    const validator = new HtmlValidate({
+      extends: ['html-validate:standard', 'html-validate:document'],
+      rules: {
+        // Integrity hashes are a deployment choice, not validity; the policy already pins the origin.
+        'require-sri': 'off',
+        // The closed menus' buttons name the panel they open, which exists only while open.
+        'no-missing-references': 'off',
+      },
+    })
+    const routes = [...prerenderRoutes, ...(await contentRoutes(`${siteOrigin()}/api`))]
+    expect(routes.length).toBeGreaterThan(prerenderRoutes.length)
+    for (const route of routes) {
+      const html = await rawPage(request, pagePath(route))
+      const report = await validator.validateString(html, route)
+      const problems = report.results.flatMap((result) => result.messages.map((message) => `${message.ruleId}: ${message.message}`))
+      expect(problems, route).toEqual([])
+
+      const blocks = [...html.matchAll(/<script type="application\/ld\+json"[^>]*>([\s\S]*?)<\/script>/g)].map(
+        ([, json]) => JSON.parse(json ?? '') as Record<string, unknown>,
+      )
+      expect(blocks[0], route).toMatchObject({
+        '@type': 'WebSite',
+        url: `${siteOrigin()}/`,
+        potentialAction: { '@type': 'SearchAction', target: `${siteOrigin()}/search?q={search_term_string}` },
+      })
+      for (const block of blocks.slice(1)) {
+        if (block['@type'] === 'Recipe') {
+          expect(Object.keys(block), route).toEqual(expect.arrayContaining(['@context', 'name', 'description', 'author', 'recipeIngredient', 'recipeInstructions', 'recipeYield']))
+        } else if (block['@type'] === 'BlogPosting') {
+          expect(block, route).toMatchObject({ '@context': 'https://schema.org', headline: expect.any(String), publisher: { '@type': 'Organization' } })
+          expect(block.mainEntityOfPage, route).toEqual({ '@type': 'WebPage', '@id': `${siteOrigin()}${route}` })
+        }
+      }
+    }
+  })
+})

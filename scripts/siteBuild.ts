@@ -1,0 +1,82 @@
+// The build's last steps, after every page is written: the fallback page, the site files, the
+// security headers with the hashes of the pages' inline scripts, and compressed copies of every
+// text file so that a server can send them without compressing on each request.
+import { createHash } from 'node:crypto'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, extname, join, relative } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import {
+  contentSecurityPolicy,
+  executableInlineScripts,
+  inlineEventHandlers,
+  securityHeaders,
+} from '../src/publishing/contentSecurityPolicy.ts'
+import { robotsTxt, sitemapXml, webManifest } from '../src/publishing/siteFiles.ts'
+
+/** Where the build leaves the headers for the server (not a page: nothing links it). */
+export const HeadersFile = '.vite/security-headers.json'
+
+const Compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.xml', '.txt', '.webmanifest', '.map'])
+
+export interface SiteSettings {
+  siteOrigin: string
+  apiBaseUrl: string
+  embedHost: string
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile())
+}
+
+function write(path: string, content: string): void {
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, content)
+}
+
+/** The "sha256-…" source of one inline script, over its exact text. */
+export function scriptHash(script: string): string {
+  return `sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}`
+}
+
+/** Hashes of every inline script the pages run; a page with an inline event handler fails the build. */
+function inlineScriptHashes(outDir: string): string[] {
+  const hashes = new Set<string>()
+  for (const page of filesUnder(outDir).filter((path) => path.endsWith('.html'))) {
+    const html = readFileSync(page, 'utf8')
+    const handlers = inlineEventHandlers(html)
+    if (handlers.length > 0) {
+      throw new Error(`${relative(outDir, page)} has inline event handlers (${handlers.join(', ')}), which the policy blocks`)
+    }
+    for (const script of executableInlineScripts(html)) hashes.add(scriptHash(script))
+  }
+  return [...hashes].sort()
+}
+
+function precompress(outDir: string): void {
+  for (const path of filesUnder(outDir)) {
+    if (!Compressible.has(extname(path)) || path.includes(`${join(outDir, '.vite')}`)) continue
+    const content = readFileSync(path)
+    if (content.length < 256) continue
+    writeFileSync(`${path}.br`, brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+    }))
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }))
+  }
+}
+
+export function finishSite(outDir: string, settings: SiteSettings, appShell: string | undefined): void {
+  if (appShell) write(join(outDir, 'app.html'), appShell)
+  write(join(outDir, 'manifest.webmanifest'), webManifest())
+  write(join(outDir, 'robots.txt'), robotsTxt(settings.siteOrigin))
+  write(join(outDir, 'sitemap.xml'), sitemapXml(settings.siteOrigin))
+
+  const policy = contentSecurityPolicy({
+    scriptHashes: inlineScriptHashes(outDir),
+    apiBaseUrl: settings.apiBaseUrl,
+    embedHost: settings.embedHost,
+  })
+  write(join(outDir, HeadersFile), `${JSON.stringify(securityHeaders(policy), null, 2)}\n`)
+  precompress(outDir)
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, executableInlineScripts, inlineEventHandlers } from './contentSecurityPolicy'
+
+describe('the inline scripts a page runs', () => {
+  it.each([
+    ['a plain script', '<script>a()</script>', ['a()']],
+    ['a module script', '<script type="module">b()</script>', ['b()']],
+    ['a classic script typed', "<script type='text/javascript'>c()</script>", ['c()']],
+    ['JSON-LD, never run', '<script type="application/ld+json">{"@type":"WebSite"}</script>', []],
+    ['a script with a source', '<script type="module" crossorigin src="/assets/app.js"></script>', []],
+    ['several, in page order, exact text', '<head><script> x() </script></head><body><script>\ny()\n</script></body>', [' x() ', '\ny()\n']],
+  ])('%s', (_case, html, scripts) => {
+    expect(executableInlineScripts(html)).toEqual(scripts)
+  })
+})
+
+describe('inline event handlers', () => {
+  it.each([
+    ['<img src="x" onerror="alert(1)">', ['onerror']],
+    ['<body onload=go()><a href="/" ONCLICK="x">a</a>', ['onload', 'ONCLICK']],
+    ['<p data-onclick="x" class="one">text onclick="not a tag"</p>', []],
+    ['<script>el.onclick = () => {}; var s = "<b onclick=1>"</script>', []],
+  ])('in %s', (html, found) => {
+    expect(inlineEventHandlers(html)).toEqual(found)
+  })
+})
+
+describe('the policy', () => {
+  const policy = contentSecurityPolicy({
+    scriptHashes: ['sha256-abc=', 'sha256-def=', 'sha256-abc='],
+    apiBaseUrl: 'https://api.verdel.example/api',
+    embedHost: 'youtube-nocookie.com',
+  })
+  const directives = Object.fromEntries(policy.split('; ').map((directive) => {
+    const [name = '', ...sources] = directive.split(' ')
+    return [name, sources]
+  }))
+
+  it.each([
+    ['script-src', ["'self'", "'sha256-abc='", "'sha256-def='"]],
+    ['connect-src', ["'self'", 'https://api.verdel.example']],
+    ['img-src', ["'self'", 'https://api.verdel.example', 'data:', 'blob:']],
+    ['frame-src', ['https://youtube-nocookie.com', 'https://www.youtube-nocookie.com']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ])('%s allows exactly %j', (name, sources) => {
+    expect(directives[name]).toEqual(sources)
+  })
+
+  it('never allows inline code or eval', () => {
+    expect(directives['script-src']?.join(' ')).not.toMatch(/unsafe-(inline|eval|hashes)|\*/)
+    expect(directives['default-src']).toEqual(["'self'"])
+  })
+})

@@ -1,0 +1,76 @@
+// The Content-Security-Policy of the built site. Scripts run only from the site itself and, inline,
+// only where the build has hashed them; everything else a page loads comes from the site, the API
+// or the privacy-enhanced video host.
+
+/** Script types the browser executes; JSON-LD and other data blocks are never run, so need no hash. */
+const ExecutableTypes = new Set(['', 'text/javascript', 'application/javascript', 'module'])
+
+/** The text of every inline script that a page would execute, in page order. */
+export function executableInlineScripts(html: string): string[] {
+  const scripts: string[] = []
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const attributes = match[1] ?? ''
+    if (/\ssrc\s*=/i.test(` ${attributes}`)) continue
+    const type = /\btype\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes)
+    const value = (type?.[1] ?? type?.[2] ?? type?.[3] ?? '').trim().toLowerCase()
+    if (ExecutableTypes.has(value)) scripts.push(match[2] ?? '')
+  }
+  return scripts
+}
+
+/** Inline event handler attributes (onclick="…"), which the policy forbids; the build refuses them. */
+export function inlineEventHandlers(html: string): string[] {
+  const tags = html.replace(/<script\b[\s\S]*?<\/script\s*>/gi, '').match(/<[a-z][^>]*>/gi) ?? []
+  return tags.flatMap((tag) => [...tag.matchAll(/\s(on[a-z]+)\s*=/gi)].map((found) => found[1] ?? ''))
+}
+
+export interface PolicyOptions {
+  /** "sha256-…" sources of the inline scripts. */
+  scriptHashes: readonly string[]
+  /** The REST API's base address; its origin may be fetched from and may serve pictures. */
+  apiBaseUrl: string
+  /** The privacy-enhanced embedding host, without "www.". */
+  embedHost: string
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin
+  } catch {
+    return undefined
+  }
+}
+
+export function contentSecurityPolicy({ scriptHashes, apiBaseUrl, embedHost }: PolicyOptions): string {
+  const api = originOf(apiBaseUrl)
+  const self = api ? ["'self'", api] : ["'self'"]
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...[...new Set(scriptHashes)].map((hash) => `'${hash}'`)],
+    // Style attributes come with the markup (and the editor adds its own style element); styles
+    // cannot run code, so they stay allowed inline.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    // Pictures chosen for upload are previewed from the visitor's own machine (blob: and data:).
+    ['img-src', ...self, 'data:', 'blob:'],
+    ['media-src', ...self],
+    ['font-src', "'self'"],
+    ['connect-src', ...self],
+    ['frame-src', `https://${embedHost}`, `https://www.${embedHost}`],
+    ['manifest-src', "'self'"],
+    ['worker-src', "'none'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ]
+  return directives.map((directive) => directive.join(' ')).join('; ')
+}
+
+/** The headers every page of the site goes out with. */
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  }
+}
