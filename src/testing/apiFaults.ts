@@ -25,11 +25,10 @@ function closed(server: Server): Promise<void> {
  * function that stops it and puts the client's address and time-out back.
  */
 export async function pointAtFault(fault: ApiFault): Promise<() => Promise<void>> {
-  const { baseURL, timeout, signal } = http.defaults
+  const { baseURL, timeout } = http.defaults
   const restore = () => {
     http.defaults.baseURL = baseURL
     http.defaults.timeout = timeout
-    http.defaults.signal = signal
   }
 
   if (fault === 'time-out' || fault === 'no connection') {
@@ -46,11 +45,7 @@ export async function pointAtFault(fault: ApiFault): Promise<() => Promise<void>
     const url = await listen(server)
     http.defaults.baseURL = `${url}/api`
     if (fault === 'no connection') await closed(server)
-    else {
-      // happy-dom's requests ignore a time-out, so a signal gives up on the client's behalf.
-      http.defaults.timeout = 300
-      http.defaults.signal = AbortSignal.timeout(300)
-    }
+    else http.defaults.timeout = 300
     return async () => {
       restore()
       if (server.listening) await closed(server)

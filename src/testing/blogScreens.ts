@@ -4,7 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, Suspense } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import { http } from '../data/apiClient'
 import type { BlogPost } from '../data/records'
 import { routes } from '../shell/routes'
 
@@ -30,20 +29,13 @@ export async function mountScreen(path: string) {
 // Requests of the shared client still on their way, so a test can wait for the screen to settle
 // however slow a loaded machine makes the local servers.
 let pending = 0
-http.interceptors.request.use((config) => {
+const untracked = globalThis.fetch
+globalThis.fetch = (...call: Parameters<typeof fetch>) => {
   pending += 1
-  return config
-})
-http.interceptors.response.use(
-  (response) => {
+  return untracked(...call).finally(() => {
     pending -= 1
-    return response
-  },
-  (failure: unknown) => {
-    pending -= 1
-    return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)))
-  },
-)
+  })
+}
 
 /** Waits until no request is on its way and the screen has had a few quiet turns to follow. */
 export async function settle(quietTurns = 4): Promise<void> {

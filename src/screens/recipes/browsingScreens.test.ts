@@ -82,13 +82,11 @@ const screenShown = (wrapper: { find(selector: string): { exists(): boolean } })
 
 const settle = () => vi.waitFor(() => expect(server?.paths.length).toBeGreaterThan(0)).then(flushPromises)
 
-const adapter = http.defaults.adapter
 beforeEach(() => {
   http.defaults.timeout = 300
 })
 afterEach(async () => {
   http.defaults.timeout = 30_000
-  http.defaults.adapter = adapter
   document.body.innerHTML = ''
   await server?.close()
   server = undefined
@@ -238,8 +236,6 @@ describe('under API faults', () => {
 
   for (const [fault, answer] of faults) {
     it.each(screens)(`${fault}: %s shows its empty state`, async (path, expectEmpty) => {
-      // The test document's request object never times out; the client's own Node transport does.
-      if (fault === 'a time-out') http.defaults.adapter = 'http'
       const api = await serve(() => (answer === 'closed' ? {} : answer))
       if (answer === 'closed') await api.close()
       const { wrapper } = await mountScreen(path)
