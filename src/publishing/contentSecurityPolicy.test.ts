@@ -39,7 +39,7 @@ describe('the policy', () => {
   it.each([
     ['script-src', ["'self'", "'sha256-abc='", "'sha256-def='"]],
     ['connect-src', ["'self'", 'https://api.verdel.example']],
-    ['img-src', ["'self'", 'https://api.verdel.example', 'data:', 'blob:']],
+    ['img-src', ["'self'", 'https://api.verdel.example', 'https:', 'data:', 'blob:']],
     ['frame-src', ['https://youtube-nocookie.com', 'https://www.youtube-nocookie.com']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

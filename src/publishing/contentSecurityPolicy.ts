@@ -51,7 +51,9 @@ export function contentSecurityPolicy({ scriptHashes, apiBaseUrl, embedHost }: P
     // cannot run code, so they stay allowed inline.
     ['style-src', "'self'", "'unsafe-inline'"],
     // Pictures chosen for upload are previewed from the visitor's own machine (blob: and data:).
-    ['img-src', ...self, 'data:', 'blob:'],
+    // Avatars and pictures in posts are given by address and may live on any secure host; a
+    // picture cannot run code, so that is the one loosening.
+    ['img-src', ...self, 'https:', 'data:', 'blob:'],
     ['media-src', ...self],
     ['font-src', "'self'"],
     ['connect-src', ...self],
