@@ -10,6 +10,14 @@ export const test = base.extend<{ expectedConsole: RegExp[]; consoleProblems: st
   expectedConsole: [[], { option: true }],
   consoleProblems: [
     async ({ page, expectedConsole }, use) => {
+      // Pictures on other hosts (the sample users' avatars) cannot be fetched here: a blank one stands in.
+      await page.route(
+        (url) => url.protocol === 'https:',
+        (route) =>
+          route.request().resourceType() === 'image'
+            ? route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>' })
+            : route.fallback(),
+      )
       const problems: string[] = []
       const report = (line: string) => {
         if (!expectedConsole.some((pattern) => pattern.test(line))) problems.push(line)
@@ -49,6 +57,9 @@ export async function signInAsMember(page: Page): Promise<void> {
   )
   await page.reload()
   await expect(page.locator('#app.loaded')).toBeAttached()
+  // The start-up refreshes of the session must end first: one cut off by leaving the page counts
+  // as a failed refresh, which ends the session.
+  await page.waitForLoadState('networkidle')
 }
 
 /** Signs the administrator in through the API and hands the session to the page, like signInAsMember. */
@@ -66,4 +77,7 @@ export async function signInAsAdmin(page: Page): Promise<void> {
   )
   await page.reload()
   await expect(page.locator('#app.loaded')).toBeAttached()
+  // The start-up refreshes of the session must end first: one cut off by leaving the page counts
+  // as a failed refresh, which ends the session.
+  await page.waitForLoadState('networkidle')
 }
