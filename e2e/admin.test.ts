@@ -130,35 +130,39 @@ test('a tag is created, renamed and deleted, with the keyboard where it counts',
 
 })
 
-test.describe('user management', () => {
-  // The sample users are the placeholder service's, which the server does not know.
-  test.use({ expectedConsole: [/404 \(Not Found\)/] })
+// The development API holds the placeholder list's people as accounts, so role changes land.
+test('user management searches, grants and removes the "Admin" role, bans with a reason and unbans', async ({ page }) => {
+  await signInAsAdmin(page)
+  await open(page, '/admin/users')
+  await expect(page).toHaveTitle('Manage Users | Verdel Recipes')
+  await expect(page.getByText('(Stubbed)')).toBeVisible()
+  await expect(page.getByRole('row')).toHaveCount(4)
 
-  test('searches, bans with a reason, unbans, and reports a role change the server refuses', async ({ page }) => {
-    await signInAsAdmin(page)
-    await open(page, '/admin/users')
-    await expect(page).toHaveTitle('Manage Users | Verdel Recipes')
-    await expect(page.getByText('(Stubbed)')).toBeVisible()
-    await expect(page.getByRole('row')).toHaveCount(4)
+  await page.getByRole('searchbox', { name: 'Search users' }).fill('OLIVIA.BENNETT')
+  await expect(page.getByRole('row')).toHaveCount(2)
+  const roles = page.getByRole('list', { name: 'Roles of Olivia Bennett' }).getByRole('listitem')
+  await page.getByRole('button', { name: 'Make Admin: Olivia Bennett' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'Role added' })).toContainText('Olivia Bennett is now an admin')
+  await expect(roles).toHaveText(['User', 'Admin'])
+  await page.getByRole('button', { name: 'Remove Admin: Olivia Bennett' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'Role removed' })).toContainText('Olivia Bennett is no longer an admin')
+  await expect(roles).toHaveText(['User'])
 
-    await page.getByRole('searchbox', { name: 'Search users' }).fill('OLIVIA.BENNETT')
-    await expect(page.getByRole('row')).toHaveCount(2)
-    await page.getByRole('button', { name: 'Ban User: Olivia Bennett' }).click()
-    const dialog = page.getByRole('dialog', { name: 'Ban User' })
-    await expect(dialog).toContainText('Are you sure you want to ban Olivia Bennett?')
-    await expect(dialog.getByRole('button', { name: 'Ban User' })).toBeDisabled()
-    await dialog.getByLabel('Reason for ban').fill('Posting spam links')
-    await dialog.getByRole('button', { name: 'Ban User' }).click()
-    await expect(page.getByRole('alert').filter({ hasText: 'User banned' })).toContainText('Olivia Bennett has been banned')
-    await expect(page.getByRole('row').filter({ hasText: 'Olivia Bennett' })).toContainText('Banned')
+  const ban = page.getByRole('button', { name: 'Ban User: Olivia Bennett' })
+  await ban.click()
+  const dialog = page.getByRole('dialog', { name: 'Ban User' })
+  await expect(dialog).toContainText('Are you sure you want to ban Olivia Bennett?')
+  await expect(dialog.getByRole('button', { name: 'Ban User' })).toBeDisabled()
+  await dialog.getByLabel('Reason for ban').fill('Posting spam links')
+  await dialog.getByRole('button', { name: 'Ban User' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'User banned' })).toContainText('Olivia Bennett has been banned')
+  await expect(dialog).toHaveCount(0)
+  await expect(page.getByRole('row').filter({ hasText: 'Olivia Bennett' })).toContainText('Banned')
 
-    await page.getByRole('button', { name: 'Unban User: Olivia Bennett' }).click()
-    await expect(page.getByRole('alert').filter({ hasText: 'User unbanned' })).toContainText('The user can now access the site')
-
-    await page.getByRole('button', { name: 'Make Admin: Olivia Bennett' }).click()
-    await expect(page.getByRole('alert').filter({ hasText: 'Failed to add admin role' })).toBeVisible()
-    await expect(page.getByRole('list', { name: 'Roles of Olivia Bennett' }).getByRole('listitem')).toHaveText(['User'])
-  })
+  const unban = page.getByRole('button', { name: 'Unban User: Olivia Bennett' })
+  await unban.click()
+  await expect(page.getByRole('alert').filter({ hasText: 'User unbanned' })).toContainText('The user can now access the site')
+  await expect(ban).toBeVisible()
 })
 
 test('a signed-in member opening an admin address lands on the home page', async ({ page }) => {
