@@ -174,6 +174,22 @@ test('a signed-in member opening an admin address lands on the home page', async
   }
 })
 
+test('a public page loads no code of the administration area, even for the administrator', async ({ page }) => {
+  const scripts: Promise<string>[] = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''))
+  })
+  await signInAsAdmin(page)
+  for (const path of ['/recipes', '/tags', '/blog', '/search?q=soup']) await open(page, path)
+  await page.waitForLoadState('networkidle')
+  const bodies = await Promise.all(scripts)
+  expect(bodies.length).toBeGreaterThan(0)
+  // Texts of the admin screens' own code; the route table names the titles only.
+  for (const text of ['Manage your site content and users', 'Delete Recipe?', 'Stub: Banning user', 'Create First Tag']) {
+    expect(bodies.filter((body) => body.includes(text)).map((body) => body.slice(0, 120)), text).toEqual([])
+  }
+})
+
 test('at a phone width the tables scroll inside their card, not the page', async ({ page }) => {
   test.setTimeout(60_000)
   await page.setViewportSize({ width: 390, height: 800 })
