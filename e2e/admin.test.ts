@@ -159,10 +159,12 @@ test('user management searches, grants and removes the "Admin" role, bans with a
   await expect(dialog).toHaveCount(0)
   await expect(page.getByRole('row').filter({ hasText: 'Olivia Bennett' })).toContainText('Banned')
 
+  // The control that opened the box turned into the unban button and has focus back.
   const unban = page.getByRole('button', { name: 'Unban User: Olivia Bennett' })
-  await unban.click()
+  await expect(unban).toBeFocused()
+  await page.keyboard.press('Enter')
   await expect(page.getByRole('alert').filter({ hasText: 'User unbanned' })).toContainText('The user can now access the site')
-  await expect(ban).toBeVisible()
+  await expect(ban).toBeFocused()
 })
 
 test('a signed-in member opening an admin address lands on the home page', async ({ page }) => {
