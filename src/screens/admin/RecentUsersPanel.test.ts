@@ -4,7 +4,7 @@ import type { User } from '../../data/account'
 import RecentUsersPanel from './RecentUsersPanel.vue'
 
 const person = (id: string, displayName: string, extra: Partial<User> = {}): User =>
-  ({ id, displayName, email: `${id}@example.test`, avatarUrl: null, roles: ['User'], isBanned: false, ...extra }) as User
+  ({ id, displayName, email: `${id}@example.test`, avatarUrl: null, roles: ['User'], isBanned: false, ...extra })
 
 function panel(users: User[], loading = false) {
   return mount(RecentUsersPanel, { props: { users, loading }, global: { stubs: { RouterLink: RouterLinkStub } } })
