@@ -83,6 +83,8 @@ test('a recipe deleted from the management list is gone from the site', async ({
   await expect(dialog).toHaveCount(0)
   await expect(row).toHaveCount(0)
   await expect(page.getByText('No recipes found')).toBeVisible()
+  // The button that opened the box left with its row; the keyboard carries on from the heading.
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused()
 
   expect((await page.request.get(`/api/Recipes/${id}`)).status()).toBe(404)
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Recipes' }).click()
