@@ -32,9 +32,6 @@ test.describe.configure({ mode: 'default' })
 
 test('the dashboard counts what the development API holds and links into the area', async ({ page }) => {
   const token = await adminToken(page.request)
-  const [recipes, posts, tags] = await Promise.all(
-    ['/api/Recipes', '/api/Blog/all', '/api/Tags'].map((path) => countOf(page.request, token, path)),
-  )
   await signInAsAdmin(page)
   await page.getByRole('button', { name: 'Verdel Kitchen' }).click()
   await page.getByRole('link', { name: 'Admin Panel' }).click()
@@ -42,9 +39,18 @@ test('the dashboard counts what the development API holds and links into the are
   await expect(page).toHaveTitle('Admin Dashboard | Verdel Recipes')
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Admin Dashboard')
 
-  await expect(statValue(page, 'Total Recipes')).toHaveText(String(recipes))
-  await expect(statValue(page, 'Blog Posts')).toHaveText(String(posts))
-  await expect(statValue(page, 'Total Tags')).toHaveText(String(tags))
+  // Journeys of other files may add or remove content meanwhile: the counts must match the API
+  // as it stood when the dashboard loaded, so a mismatch loads both again before it fails.
+  let attempt = 0
+  await expect(async () => {
+    if (attempt++ > 0) await page.reload()
+    const [recipes, posts, tags] = await Promise.all(
+      ['/api/Recipes', '/api/Blog/all', '/api/Tags'].map((path) => countOf(page.request, token, path)),
+    )
+    await expect(statValue(page, 'Total Recipes')).toHaveText(String(recipes), { timeout: 3_000 })
+    await expect(statValue(page, 'Blog Posts')).toHaveText(String(posts), { timeout: 3_000 })
+    await expect(statValue(page, 'Total Tags')).toHaveText(String(tags), { timeout: 3_000 })
+  }).toPass({ timeout: 20_000 })
   await expect(statValue(page, 'Total Users')).toHaveText('3')
   await expect(page.getByText('Banned User (Banned)')).toBeVisible()
 
