@@ -32,9 +32,6 @@ test.describe.configure({ mode: 'default' })
 
 test('the dashboard counts what the development API holds and links into the area', async ({ page }) => {
   const token = await adminToken(page.request)
-  const [recipes, posts, tags] = await Promise.all(
-    ['/api/Recipes', '/api/Blog/all', '/api/Tags'].map((path) => countOf(page.request, token, path)),
-  )
   await signInAsAdmin(page)
   await page.getByRole('button', { name: 'Verdel Kitchen' }).click()
   await page.getByRole('link', { name: 'Admin Panel' }).click()
@@ -42,9 +39,18 @@ test('the dashboard counts what the development API holds and links into the are
   await expect(page).toHaveTitle('Admin Dashboard | Verdel Recipes')
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Admin Dashboard')
 
-  await expect(statValue(page, 'Total Recipes')).toHaveText(String(recipes))
-  await expect(statValue(page, 'Blog Posts')).toHaveText(String(posts))
-  await expect(statValue(page, 'Total Tags')).toHaveText(String(tags))
+  // Journeys of other files may add or remove content meanwhile: the counts must match the API
+  // as it stood when the dashboard loaded, so a mismatch loads both again before it fails.
+  let attempt = 0
+  await expect(async () => {
+    if (attempt++ > 0) await page.reload()
+    const [recipes, posts, tags] = await Promise.all(
+      ['/api/Recipes', '/api/Blog/all', '/api/Tags'].map((path) => countOf(page.request, token, path)),
+    )
+    await expect(statValue(page, 'Total Recipes')).toHaveText(String(recipes), { timeout: 3_000 })
+    await expect(statValue(page, 'Blog Posts')).toHaveText(String(posts), { timeout: 3_000 })
+    await expect(statValue(page, 'Total Tags')).toHaveText(String(tags), { timeout: 3_000 })
+  }).toPass({ timeout: 20_000 })
   await expect(statValue(page, 'Total Users')).toHaveText('3')
   await expect(page.getByText('Banned User (Banned)')).toBeVisible()
 
@@ -83,6 +89,8 @@ test('a recipe deleted from the management list is gone from the site', async ({
   await expect(dialog).toHaveCount(0)
   await expect(row).toHaveCount(0)
   await expect(page.getByText('No recipes found')).toBeVisible()
+  // The button that opened the box left with its row; the keyboard carries on from the heading.
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused()
 
   expect((await page.request.get(`/api/Recipes/${id}`)).status()).toBe(404)
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Recipes' }).click()
@@ -130,35 +138,41 @@ test('a tag is created, renamed and deleted, with the keyboard where it counts',
 
 })
 
-test.describe('user management', () => {
-  // The sample users are the placeholder service's, which the server does not know.
-  test.use({ expectedConsole: [/404 \(Not Found\)/] })
+// The development API holds the placeholder list's people as accounts, so role changes land.
+test('user management searches, grants and removes the "Admin" role, bans with a reason and unbans', async ({ page }) => {
+  await signInAsAdmin(page)
+  await open(page, '/admin/users')
+  await expect(page).toHaveTitle('Manage Users | Verdel Recipes')
+  await expect(page.getByText('(Stubbed)')).toBeVisible()
+  await expect(page.getByRole('row')).toHaveCount(4)
 
-  test('searches, bans with a reason, unbans, and reports a role change the server refuses', async ({ page }) => {
-    await signInAsAdmin(page)
-    await open(page, '/admin/users')
-    await expect(page).toHaveTitle('Manage Users | Verdel Recipes')
-    await expect(page.getByText('(Stubbed)')).toBeVisible()
-    await expect(page.getByRole('row')).toHaveCount(4)
+  await page.getByRole('searchbox', { name: 'Search users' }).fill('OLIVIA.BENNETT')
+  await expect(page.getByRole('row')).toHaveCount(2)
+  const roles = page.getByRole('list', { name: 'Roles of Olivia Bennett' }).getByRole('listitem')
+  await page.getByRole('button', { name: 'Make Admin: Olivia Bennett' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'Role added' })).toContainText('Olivia Bennett is now an admin')
+  await expect(roles).toHaveText(['User', 'Admin'])
+  await page.getByRole('button', { name: 'Remove Admin: Olivia Bennett' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'Role removed' })).toContainText('Olivia Bennett is no longer an admin')
+  await expect(roles).toHaveText(['User'])
 
-    await page.getByRole('searchbox', { name: 'Search users' }).fill('OLIVIA.BENNETT')
-    await expect(page.getByRole('row')).toHaveCount(2)
-    await page.getByRole('button', { name: 'Ban User: Olivia Bennett' }).click()
-    const dialog = page.getByRole('dialog', { name: 'Ban User' })
-    await expect(dialog).toContainText('Are you sure you want to ban Olivia Bennett?')
-    await expect(dialog.getByRole('button', { name: 'Ban User' })).toBeDisabled()
-    await dialog.getByLabel('Reason for ban').fill('Posting spam links')
-    await dialog.getByRole('button', { name: 'Ban User' }).click()
-    await expect(page.getByRole('alert').filter({ hasText: 'User banned' })).toContainText('Olivia Bennett has been banned')
-    await expect(page.getByRole('row').filter({ hasText: 'Olivia Bennett' })).toContainText('Banned')
+  const ban = page.getByRole('button', { name: 'Ban User: Olivia Bennett' })
+  await ban.click()
+  const dialog = page.getByRole('dialog', { name: 'Ban User' })
+  await expect(dialog).toContainText('Are you sure you want to ban Olivia Bennett?')
+  await expect(dialog.getByRole('button', { name: 'Ban User' })).toBeDisabled()
+  await dialog.getByLabel('Reason for ban').fill('Posting spam links')
+  await dialog.getByRole('button', { name: 'Ban User' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'User banned' })).toContainText('Olivia Bennett has been banned')
+  await expect(dialog).toHaveCount(0)
+  await expect(page.getByRole('row').filter({ hasText: 'Olivia Bennett' })).toContainText('Banned')
 
-    await page.getByRole('button', { name: 'Unban User: Olivia Bennett' }).click()
-    await expect(page.getByRole('alert').filter({ hasText: 'User unbanned' })).toContainText('The user can now access the site')
-
-    await page.getByRole('button', { name: 'Make Admin: Olivia Bennett' }).click()
-    await expect(page.getByRole('alert').filter({ hasText: 'Failed to add admin role' })).toBeVisible()
-    await expect(page.getByRole('list', { name: 'Roles of Olivia Bennett' }).getByRole('listitem')).toHaveText(['User'])
-  })
+  // The control that opened the box turned into the unban button and has focus back.
+  const unban = page.getByRole('button', { name: 'Unban User: Olivia Bennett' })
+  await expect(unban).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('alert').filter({ hasText: 'User unbanned' })).toContainText('The user can now access the site')
+  await expect(ban).toBeFocused()
 })
 
 test('a signed-in member opening an admin address lands on the home page', async ({ page }) => {
@@ -167,6 +181,22 @@ test('a signed-in member opening an admin address lands on the home page', async
     await page.goto(path)
     await expect(page.locator('#app.loaded')).toBeAttached()
     await expect(page).toHaveURL('/')
+  }
+})
+
+test('a public page loads no code of the administration area, even for the administrator', async ({ page }) => {
+  const scripts: Promise<string>[] = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''))
+  })
+  await signInAsAdmin(page)
+  for (const path of ['/recipes', '/tags', '/blog', '/search?q=soup']) await open(page, path)
+  await page.waitForLoadState('networkidle')
+  const bodies = await Promise.all(scripts)
+  expect(bodies.length).toBeGreaterThan(0)
+  // Texts of the admin screens' own code; the route table names the titles only.
+  for (const text of ['Manage your site content and users', 'Delete Recipe?', 'Stub: Banning user', 'Create First Tag']) {
+    expect(bodies.filter((body) => body.includes(text)).map((body) => body.slice(0, 120)), text).toEqual([])
   }
 })
 

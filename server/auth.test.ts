@@ -141,6 +141,22 @@ describe('Auth', () => {
     expect((await server.call({ method: 'POST', url: '/api/Tags', as: 'member', payload: { name: 'X' } })).statusCode).toBe(403)
   })
 
+  it('takes role changes for the placeholder user list\'s people, who cannot sign in', async () => {
+    const cases = [
+      { method: 'POST', url: '/api/Auth/users/user-1/roles/Admin', status: 204 },
+      { method: 'DELETE', url: '/api/Auth/users/user-1/roles/Admin', status: 204 },
+      { method: 'POST', url: '/api/Auth/users/user-3/roles/Admin', status: 204 },
+      { method: 'POST', url: '/api/Auth/users/user-9/roles/Admin', status: 404 },
+    ] as const
+    for (const { status, ...request } of cases) {
+      expect((await server.call({ ...request, as: 'admin' })).statusCode, `${request.method} ${request.url}`).toBe(status)
+    }
+    for (const email of ['olivia.bennett@example.com', 'banned.user@example.com']) {
+      const login = await server.call({ method: 'POST', url: '/api/Auth/login', payload: { email, password: '!' } })
+      expect(login.statusCode, email).toBe(401)
+    }
+  })
+
   it('allows cross-origin calls from the configured client origin only', async () => {
     const preflight = (origin: string) =>
       server.call({

@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { nowIso, parseId } from './db'
+import { placeholderEmail } from './placeholderPeople'
 import { HttpProblem, badRequest, notFound } from './problems'
 import { urlsFor } from './urls'
 import type { Urls } from './urls'
@@ -242,7 +243,8 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
       throw badRequest(`Unknown role "${role}"`, { role: ['Role must be "Admin" or "User"'] })
     }
     const userId = parseId(id)
-    const row = userId === null ? undefined : findUser.get(userId)
+    const email = userId === null ? placeholderEmail(id) : undefined
+    const row = userId !== null ? findUser.get(userId) : email !== undefined ? findByEmail.get(email) : undefined
     if (!row) throw notFound('User not found')
     return row
   }

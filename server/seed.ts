@@ -3,6 +3,7 @@ import { generatePassword, hashPassword, verifyPassword } from './auth'
 import type { UserRow } from './auth'
 import { insertPost } from './blog'
 import type { PictureStore } from './media'
+import { ensurePlaceholderPeople } from './placeholderPeople'
 import { coverDrawing, dishDrawing, stepDrawing } from './pictures'
 import { insertRecipe } from './recipes'
 import type { Ingredient, Instruction } from './recipes'
@@ -70,6 +71,7 @@ export async function ensureAccounts(db: Db, settings: AccountSettings, notice: 
       },
     )
   }
+  if (settings.seed ?? true) ensurePlaceholderPeople(db)
   for (const account of accounts) {
     const row = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(account.email)
     if (row) {

@@ -1,8 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http } from '../../data/apiClient'
 import { useRecipesStore } from '../../data/recipes'
 import { useTagsStore } from '../../data/tags'
+import { userAdminService } from '../../data/userAdminService'
 import { useDevApi } from '../../testing/devApi'
 import AdminDashboard from './AdminDashboard.vue'
 import { faultNames, mountScreen, until, useFault } from '../../testing/screenHarness'
@@ -11,6 +12,7 @@ const devApi = useDevApi()
 let mounted: VueWrapper | undefined
 
 afterEach(() => {
+  vi.restoreAllMocks()
   mounted?.unmount()
   document.body.innerHTML = ''
 })
@@ -26,6 +28,8 @@ async function dashboard() {
     Object.fromEntries(wrapper.findAll('[aria-label="Statistics"] li').map((card) => [card.text().replace(/^\d+/, ''), card.find('[data-testid="stat-value"]').text()]))
   return { ...frame, stats }
 }
+
+const later = <T>(answer: T) => new Promise<T>((resolve) => setTimeout(() => resolve(answer), 50))
 
 describe('the admin dashboard', () => {
   it('counts what the API holds and lists the newest recipes and the first users', async () => {
@@ -54,6 +58,17 @@ describe('the admin dashboard', () => {
     const userRows = wrapper.findAll('section section')[1]!.findAll('li')
     expect(userRows.map((row) => row.find('.font-medium').text())).toEqual(['Olivia Bennett', 'Marcus Reyes', 'Banned User (Banned)'])
     expect(userRows[2]!.find('span[aria-hidden="true"]').text()).toBe('B')
+  })
+
+  it.each([
+    ['fails', () => later({ success: false as const, error: { title: 'Error', detail: 'Down', status: 500 } })],
+    ['throws', () => later(null).then(() => Promise.reject(new Error('placeholder broke')))],
+  ])('when the user load %s, the placeholder rows still give way to an empty panel', async (_how, answer) => {
+    vi.spyOn(userAdminService, 'getAll').mockImplementation(answer)
+    const { wrapper, stats, errors } = await dashboard()
+    expect(errors).toEqual([])
+    expect(stats()['Total Users']).toBe('0')
+    expect(wrapper.findAll('section section')[1]!.findAll('li')).toHaveLength(0)
   })
 
   it.each(faultNames)('under %s shows zero counts, empty panels and throws nothing', async (fault) => {

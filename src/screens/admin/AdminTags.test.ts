@@ -116,6 +116,16 @@ describe('tag management against a stub server', () => {
       expect(ui.toasts.map((toast) => [toast.type, toast.title, toast.message])).toEqual([['error', 'Error', 'A tag with this name already exists']])
       expect(nameField()?.value).toBe('Vegan')
       expect(submitButton()?.disabled).toBe(false)
+      // The reason stays beside the entries, tied to the name for a screen reader.
+      const reason = dialog()?.querySelector(`#${nameField()?.getAttribute('aria-describedby') ?? 'none'}`)
+      expect(reason?.textContent).toBe('A tag with this name already exists')
+      expect(nameField()?.getAttribute('aria-invalid')).toBe('true')
+
+      ;[...(dialog()?.querySelectorAll('button') ?? [])].find((entry) => entry.textContent?.trim() === 'Cancel')?.click()
+      await flushPromises()
+      button('Add Tag').click()
+      await flushPromises()
+      expect(dialog()?.textContent).not.toContain('already exists')
     } finally {
       await server.close()
     }

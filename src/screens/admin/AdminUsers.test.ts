@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from '../../data/apiClient'
 import { useUiStore } from '../../shell/ui'
 import { startStubServer, type StubServer } from '../../testing/stubServer'
+import { userAdminService } from '../../data/userAdminService'
 import AdminUsers from './AdminUsers.vue'
 import { button, faultNames, mountScreen, type, until, useFault } from '../../testing/screenHarness'
 
@@ -117,6 +118,38 @@ describe('user management', () => {
     await until(() => ui.toasts.length > 1)
     expect(toastLines(ui)[1]).toEqual(['success', 'User unbanned', 'The user can now access the site'])
     expect(rowOf(wrapper, 'Olivia Bennett').find('button[title="Ban User"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['answers a failure', () => Promise.resolve({ success: false as const, error: { title: 'Error', detail: 'Down', status: 500 } })],
+    ['throws', () => Promise.reject(new Error('placeholder broke'))],
+  ])('when the placeholder service %s, ban and unban keep the record and what was typed', async (_how, answer) => {
+    const { wrapper, ui, errors } = await screen()
+    vi.spyOn(userAdminService, 'banUser').mockImplementation(answer)
+    vi.spyOn(userAdminService, 'unbanUser').mockImplementation(answer)
+    button('Ban User: Olivia Bennett').click()
+    await flushPromises()
+    await type(dialog()?.querySelector('textarea') ?? null, 'Spam links')
+    banButton().click()
+    await until(() => ui.toasts.length > 0)
+    expect(toastLines(ui)).toEqual([['error', 'Error', 'Failed to ban user']])
+    expect(dialog()?.querySelector('textarea')?.value).toBe('Spam links')
+    expect(rowOf(wrapper, 'Olivia Bennett').text()).toContain('Active')
+
+    button('Cancel').click()
+    await flushPromises()
+    button('Unban User: Banned User').click()
+    await until(() => ui.toasts.length > 1)
+    expect(toastLines(ui)[1]).toEqual(['error', 'Error', 'Failed to unban user'])
+    expect(rowOf(wrapper, 'Banned User').text()).toContain('Banned')
+    expect(errors).toEqual([])
+  })
+
+  it('shows "No users found" when the list cannot be loaded', async () => {
+    vi.spyOn(userAdminService, 'getAll').mockImplementation(() => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('placeholder broke')), 50)))
+    const { wrapper, errors } = await screen()
+    expect(wrapper.text()).toContain('No users found')
+    expect(errors).toEqual([])
   })
 
   // A role change reads no answer body, so a 200 with malformed JSON is a success, not a fault.

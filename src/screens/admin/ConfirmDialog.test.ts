@@ -63,6 +63,37 @@ describe('the confirmation dialog', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it('hands focus to the page heading when its opener went with what it confirmed', async () => {
+    const gone = ref(false)
+    const Page = defineComponent(() => () =>
+      h('main', [
+        h('h1', 'Manage Recipes'),
+        gone.value ? null : h('button', { id: 'row-delete', onClick: () => (opened.value = true) }, 'Delete Soup'),
+        h(ConfirmDialog, {
+          open: opened.value,
+          title: 'Delete Recipe?',
+          message: 'This action cannot be undone.',
+          onConfirm: () => {
+            gone.value = true
+            opened.value = false
+          },
+          onCancel: () => (opened.value = false),
+        }),
+      ]),
+    )
+    mount(Page, { attachTo: document.body })
+    await flushPromises()
+    const opener = document.querySelector<HTMLButtonElement>('#row-delete')
+    opener?.focus()
+    opener?.click()
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('[role="dialog"] button:last-of-type')?.click()
+    await flushPromises()
+    await nextTick()
+    expect(document.activeElement?.tagName).toBe('H1')
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
+  })
+
   it('keeps Tab inside the box', async () => {
     const { dialog } = await openDialog()
     const buttons = [...(dialog?.querySelectorAll<HTMLButtonElement>('button') ?? [])]
