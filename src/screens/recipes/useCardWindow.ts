@@ -27,6 +27,9 @@ export function useCardWindow<T>(list: Ref<readonly T[]>, grid: Ref<HTMLElement 
   const firstRow = ref(0)
   const endRow = ref(FirstRows)
   let frame = 0
+  // Measured once per list and column count: re-measured on every scroll, rows of other heights
+  // would move the padding, and the page with it, under the visitor.
+  let measured = false
 
   const windowed = computed(() => active.value && list.value.length > WindowFrom)
   const rows = computed(() => Math.ceil(list.value.length / columns.value))
@@ -41,27 +44,29 @@ export function useCardWindow<T>(list: Ref<readonly T[]>, grid: Ref<HTMLElement 
     return { paddingTop: `${String(above * pitch.value)}px`, paddingBottom: `${String(below * pitch.value)}px` }
   })
 
-  function measure(element: HTMLElement): void {
-    const count = Math.ceil(shown.value.length / columns.value)
+  /** The pitch of the rows as laid out: `laidOut` columns, whatever the window held when it rendered. */
+  function measure(element: HTMLElement, laidOut: number): void {
     const items = element.children
+    const count = Math.ceil(items.length / laidOut)
     const first = items[0]
     const last = items[items.length - 1]
-    if (count === 0 || !first || !last) return
+    if (measured || count === 0 || !first || !last) return
     const height = last.getBoundingClientRect().bottom - first.getBoundingClientRect().top
     // Nothing laid out (a hidden grid, a document without layout): keep the estimate.
     if (height <= 0) return
     const gap = Number.parseFloat(getComputedStyle(element).rowGap) || 0
-    const measured = (height + gap) / count
-    // Sub-pixel changes would only shuffle the padding back and forth.
-    if (Math.abs(measured - pitch.value) > 1) pitch.value = measured
+    pitch.value = (height + gap) / count
+    measured = true
   }
 
   function update(): void {
     frame = 0
     const element = grid.value
     if (!element || !windowed.value) return
-    columns.value = columnCount(element)
-    measure(element)
+    const count = columnCount(element)
+    if (count !== columns.value) measured = false
+    measure(element, count)
+    columns.value = count
     const screen = window.innerHeight
     const top = -element.getBoundingClientRect().top
     const first = Math.max(0, Math.floor((top - screen) / pitch.value))
@@ -77,6 +82,9 @@ export function useCardWindow<T>(list: Ref<readonly T[]>, grid: Ref<HTMLElement 
   // A new list, a new window or the grid shown after its placeholders: measure what rendered
   // and place the window again.
   watch([list, firstRow, endRow, grid], schedule, { flush: 'post' })
+  watch(list, () => {
+    measured = false
+  })
 
   onMounted(() => {
     active.value = true
