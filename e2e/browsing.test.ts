@@ -186,6 +186,7 @@ test('a catalogue of thousands stays whole to the visitor while only the cards n
   const cards = main(page).locator('li[aria-posinset]')
   await expect(cards.first()).toHaveAttribute('aria-setsize', String(size))
   expect(await cards.count()).toBeLessThan(100)
+  expect(await seriousViolations(page)).toEqual([])
 
   // The keyboard walks on into cards that were not built when it started.
   await cards.first().getByRole('link').focus()
