@@ -174,3 +174,35 @@ test.describe('in every theme', () => {
     })
   }
 })
+
+test('a catalogue of thousands stays whole to the visitor while only the cards near the view are built', async ({ page }) => {
+  test.slow()
+  const seeded = (await (await page.request.get('/api/Recipes')).json()) as RecipeRecord[]
+  const size = 2000
+  const catalogue = Array.from({ length: size }, (_, i) => ({ ...seeded[i % seeded.length], id: String(i + 1) }))
+  await page.route('**/api/Recipes', (route) => route.fulfill({ json: catalogue }))
+  await open(page, '/recipes')
+  await expect(main(page).getByText(`Showing ${String(size)} recipes`)).toBeVisible()
+  const cards = main(page).locator('li[aria-posinset]')
+  await expect(cards.first()).toHaveAttribute('aria-setsize', String(size))
+  expect(await cards.count()).toBeLessThan(100)
+  expect(await seriousViolations(page)).toEqual([])
+
+  // The keyboard walks on into cards that were not built when it started.
+  await cards.first().getByRole('link').focus()
+  for (let step = 0; step < 40; step++) await page.keyboard.press('Tab')
+  const reached = await page.evaluate(() => document.activeElement?.closest('li[aria-posinset]')?.getAttribute('aria-posinset'))
+  expect(Number(reached)).toBe(41)
+
+  // The page is as long as the whole list: at its end stands the last card.
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await expect(main(page).locator(`li[aria-posinset="${String(size)}"]`)).toBeInViewport()
+  expect(await cards.count()).toBeLessThan(100)
+
+  // Ticked at the end of the page, a tag leaves a shorter page whose end shows the narrowed list's last cards.
+  await main(page).getByRole('region', { name: 'Filters' }).getByRole('checkbox').first().check()
+  const showing = main(page).getByText(/^Showing \d+ recipes?$/)
+  await expect(showing).not.toHaveText(`Showing ${String(size)} recipes`)
+  const narrowed = /\d+/.exec((await showing.textContent()) ?? '')?.[0] ?? ''
+  await expect(main(page).locator(`li[aria-posinset="${narrowed}"][aria-setsize="${narrowed}"]`)).toBeInViewport()
+})

@@ -6,6 +6,7 @@ import { recipeRoutes } from './routes'
 import RecipeCard from './RecipeCard.vue'
 import RecipeCardSkeleton from './RecipeCardSkeleton.vue'
 import RecipeGrid from './RecipeGrid.vue'
+import { WindowFrom } from './useCardWindow'
 
 const router = createRouter({ history: createMemoryHistory(), routes: recipeRoutes })
 const global = { plugins: [router] }
@@ -123,17 +124,25 @@ describe('RecipeGrid', () => {
     expect(grid.findAllComponents(RecipeCard).every((card) => card.props('showAuthor') === false)).toBe(true)
   })
 
-  it('builds a long list a batch at a time, and keeps what it shows when the same list comes again', { timeout: 20_000 }, async () => {
-    const long = Array.from({ length: 60 }, (_, i) => recipe({ id: `l${i + 1}`, title: `Long ${i + 1}` }))
-    const grid = mount(RecipeGrid, { props: { recipes: long }, global })
-    expect(grid.findAll('li.grid-fade-in')).toHaveLength(24)
-    await vi.waitFor(() => expect(grid.findAll('li.grid-fade-in')).toHaveLength(60), { timeout: 8000 })
-    expect(grid.findAll('li h3').at(-1)?.text()).toBe('Long 60')
+  it('renders a long list near the viewport, standing in for the rest with its padding', async () => {
+    const long = (count: number) => Array.from({ length: count }, (_, i) => recipe({ id: `l${i + 1}`, title: `Long ${i + 1}` }))
+    const whole = mount(RecipeGrid, { props: { recipes: long(WindowFrom) }, global })
+    expect(whole.findAll('li.grid-card')).toHaveLength(WindowFrom)
+    expect(whole.get('ul').attributes('style')).toBeUndefined()
 
-    await grid.setProps({ recipes: long.map((entry) => ({ ...entry })) })
-    expect(grid.findAll('li.grid-fade-in')).toHaveLength(60)
-    await grid.setProps({ recipes: long.slice(1) })
-    expect(grid.findAll('li.grid-fade-in')).toHaveLength(24)
-    await vi.waitFor(() => expect(grid.findAll('li.grid-fade-in')).toHaveLength(59), { timeout: 8000 })
+    const grid = mount(RecipeGrid, { props: { recipes: long(500) }, global, attachTo: document.body })
+    await vi.waitFor(() => expect(grid.get('ul').attributes('style')).toContain('padding-bottom'))
+    const items = grid.findAll('li.grid-card')
+    expect(items.length).toBeGreaterThan(0)
+    expect(items.length).toBeLessThan(50)
+    expect(items.map((item) => item.get('h3').text())).toEqual(long(items.length).map((r) => r.title))
+    // Assistive technology still hears the whole list's length and each card's place in it.
+    expect(items[0]?.attributes()).toMatchObject({ 'aria-setsize': '500', 'aria-posinset': '1' })
+    expect(grid.get('ul').attributes('style')).toMatch(/padding-top: 0px; padding-bottom: [1-9]\d+/)
+
+    // A filtered list starts again from its first cards.
+    await grid.setProps({ recipes: long(500).slice(250) })
+    expect(grid.get('li h3').text()).toBe('Long 251')
+    grid.unmount()
   })
 })

@@ -78,20 +78,25 @@ function plainFilterAndSort(recipes: Recipe[], selected: string[], order: SortOr
   return kept.sort((a, b) => (Date.parse(a.createdAt) - Date.parse(b.createdAt)) * direction)
 }
 
-/** The median of `rounds` timings of `work`, in milliseconds, after a few rounds of warm-up. */
-function median(rounds: number, work: (round: number) => void): number {
+/**
+ * The median time of one `work`, in milliseconds, over `rounds` samples after a few rounds of
+ * warm-up. Each sample runs `work` `repeat` times, so that sub-millisecond work is still timed
+ * above the clock's resolution and the noise of a busy machine.
+ */
+function median(rounds: number, repeat: number, work: (round: number) => void): number {
   for (let round = 0; round < 5; round++) work(round)
   const times: number[] = []
   for (let round = 0; round < rounds; round++) {
     const begin = performance.now()
-    work(round)
-    times.push(performance.now() - begin)
+    for (let time = 0; time < repeat; time++) work(round * repeat + time)
+    times.push((performance.now() - begin) / repeat)
   }
   times.sort((a, b) => a - b)
   return times[Math.floor(times.length / 2)]!
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`
 const lines: string[] = []
 
 it.each([500, 5000])('measures a catalogue of %i recipes', async (size) => {
@@ -101,7 +106,8 @@ it.each([500, 5000])('measures a catalogue of %i recipes', async (size) => {
   store.recipes = list
   useTagsStore().tags = tags
   const plain = structuredClone(list)
-  const rounds = size > 1000 ? 41 : 201
+  const rounds = size > 1000 ? 41 : 101
+  const repeat = size > 1000 ? 2 : 20
   const toggled = (round: number) => tags[round % tags.length]!.id
   const orders: SortOrder[] = ['title', 'oldest', 'newest']
 
@@ -109,20 +115,28 @@ it.each([500, 5000])('measures a catalogue of %i recipes', async (size) => {
   const filters = scope.run(() => useRecipeFilters())!
   void filters.shown.value
 
-  const pageToggle = median(rounds, (round) => {
+  // A tag ticked and unticked again, the list recomputed after each: two toggles, halved below.
+  const pageToggle = median(rounds, repeat, (round) => {
     filters.toggle(toggled(round))
     void filters.shown.value
     filters.toggle(toggled(round))
-  })
-  const rulesToggle = median(rounds, (round) => void filterAndSort(plain, [toggled(round)], 'newest'))
-  const plainToggle = median(rounds, (round) => void plainFilterAndSort(plain, [toggled(round)], 'newest'))
+    void filters.shown.value
+  }) / 2
+  const rulesToggle = median(rounds, repeat, (round) => {
+    filterAndSort(plain, [toggled(round)], 'newest')
+    filterAndSort(plain, [], 'newest')
+  }) / 2
+  const plainToggle = median(rounds, repeat, (round) => {
+    plainFilterAndSort(plain, [toggled(round)], 'newest')
+    plainFilterAndSort(plain, [], 'newest')
+  }) / 2
 
-  const pageSort = median(rounds, (round) => {
+  const pageSort = median(rounds, repeat, (round) => {
     filters.order.value = orders[round % 3]!
     void filters.shown.value
   })
-  const rulesSort = median(rounds, (round) => void filterAndSort(plain, [], orders[round % 3]!))
-  const plainSort = median(rounds, (round) => void plainFilterAndSort(plain, [], orders[round % 3]!))
+  const rulesSort = median(rounds, repeat, (round) => void filterAndSort(plain, [], orders[round % 3]!))
+  const plainSort = median(rounds, repeat, (round) => void plainFilterAndSort(plain, [], orders[round % 3]!))
   scope.stop()
 
   const router = createRouter({ history: createMemoryHistory(), routes })
@@ -136,9 +150,9 @@ it.each([500, 5000])('measures a catalogue of %i recipes', async (size) => {
 
   lines.push(
     `${String(size)} recipes, ${String(tags.length)} tags`,
-    `  tag toggle: page ${ms(pageToggle)} · list rules on plain records ${ms(rulesToggle)} · plain filter and sort ${ms(plainToggle)} · ratio ${(pageToggle / plainToggle).toFixed(2)}×`,
-    `  sort change: page ${ms(pageSort)} · list rules on plain records ${ms(rulesSort)} · plain sort ${ms(plainSort)} · ratio ${(pageSort / plainSort).toFixed(2)}×`,
-    `  first render of the grid (test document): ${ms(firstRender)} for its first ${String(cards)} cards; the rest follow a batch per frame`,
+    `  tag toggle: page ${ms(pageToggle)} · list rules on plain records ${ms(rulesToggle)} · plain filter and sort ${ms(plainToggle)} · ratio ${ratio(pageToggle, plainToggle)} (${ratio(pageToggle, rulesToggle)} of the rules alone)`,
+    `  sort change: page ${ms(pageSort)} · list rules on plain records ${ms(rulesSort)} · plain sort ${ms(plainSort)} · ratio ${ratio(pageSort, plainSort)} (${ratio(pageSort, rulesSort)} of the rules alone)`,
+    `  first render of the grid (test document): ${ms(firstRender)} for the ${String(cards)} cards near the viewport`,
   )
   if (size === 5000) console.log(`\n${lines.join('\n')}\n`)
 }, 120_000)
