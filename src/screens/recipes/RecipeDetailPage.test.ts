@@ -143,6 +143,9 @@ describe('recipes the development API does not hold', () => {
     }
     const { router } = await openPage('/recipes/2')
     await router.push('/recipes/1')
+    // Grey blocks while the slow one loads, not the earlier recipe and not "Recipe Not Found".
+    await until(() => expect(mounted?.find('[role="status"]').text()).toBe('Loading recipe'))
+    expect(mounted?.find('h1').exists()).toBe(false)
     await router.push('/recipes/2')
     // Past the slow answer's arrival, which must not replace the later one.
     await new Promise((resolve) => setTimeout(resolve, 250))
