@@ -27,6 +27,19 @@ test.describe('the recipe page', () => {
     await expect(page.getByRole('img', { name: 'Step 1' })).toHaveAttribute('loading', 'lazy')
   })
 
+  test('line breaks in the description show as line breaks', async ({ page }) => {
+    await page.route(/\/api\/Recipes\/1$/, async (route) => {
+      const answer = await route.fetch()
+      const record = (await answer.json()) as Record<string, unknown>
+      await route.fulfill({ response: answer, json: { ...record, description: 'Crisp base.\nSoft middle.' } })
+    })
+    await open(page, '/recipes/1')
+    const description = page.getByText('Crisp base.')
+    await expect(description).toBeVisible()
+    // innerText follows the rendering: a break shown as a blank would read as one.
+    await expect(description).toHaveJSProperty('innerText', 'Crisp base.\nSoft middle.')
+  })
+
   test('scaling by 1.5 turns a quantity of 1 into 1 ½ and the servings follow', async ({ page }) => {
     await openRecipe(page, 'margherita', 'Classic Margherita Pizza')
     const field = page.getByPlaceholder('Custom')
