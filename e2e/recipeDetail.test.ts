@@ -89,6 +89,13 @@ test.describe('the recipe page', () => {
     await expect(viewer).toBeVisible()
     await viewer.click({ position: { x: 5, y: 5 } })
     await expect(viewer).toBeHidden()
+
+    // The quick search, opened over the viewer, is seen and typed into.
+    await tiles.nth(2).click()
+    await expect(viewer).toBeVisible()
+    await page.keyboard.press('Control+k')
+    await expect(viewer).toBeHidden()
+    await expect(page.getByRole('combobox', { name: 'Search recipes' })).toBeFocused()
   })
 
   test('printing shows the scaled ingredients and the steps, without the frame, black on white in the dark theme', async ({ page }) => {
