@@ -27,6 +27,19 @@ test.describe('the recipe page', () => {
     await expect(page.getByRole('img', { name: 'Step 1' })).toHaveAttribute('loading', 'lazy')
   })
 
+  test('line breaks in the description show as line breaks', async ({ page }) => {
+    await page.route(/\/api\/Recipes\/1$/, async (route) => {
+      const answer = await route.fetch()
+      const record = (await answer.json()) as Record<string, unknown>
+      await route.fulfill({ response: answer, json: { ...record, description: 'Crisp base.\nSoft middle.' } })
+    })
+    await open(page, '/recipes/1')
+    const description = page.getByText('Crisp base.')
+    await expect(description).toBeVisible()
+    // innerText follows the rendering: a break shown as a blank would read as one.
+    await expect(description).toHaveJSProperty('innerText', 'Crisp base.\nSoft middle.')
+  })
+
   test('scaling by 1.5 turns a quantity of 1 into 1 ½ and the servings follow', async ({ page }) => {
     await openRecipe(page, 'margherita', 'Classic Margherita Pizza')
     const field = page.getByPlaceholder('Custom')
@@ -56,6 +69,11 @@ test.describe('the recipe page', () => {
     await page.keyboard.press('ArrowRight')
     await page.keyboard.press('ArrowRight')
     await expect(viewer).toContainText('1 / 3')
+    // Tab goes round the viewer's own buttons and never reaches the page behind it.
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Tab')
+      expect(await viewer.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true)
+    }
     // The page behind does not scroll while the viewer covers it.
     const scrolled = await page.evaluate(() => window.scrollY)
     await page.mouse.wheel(0, 600)
@@ -71,10 +89,19 @@ test.describe('the recipe page', () => {
     await expect(viewer).toBeVisible()
     await viewer.click({ position: { x: 5, y: 5 } })
     await expect(viewer).toBeHidden()
+
+    // The quick search, opened over the viewer, is seen and typed into.
+    await tiles.nth(2).click()
+    await expect(viewer).toBeVisible()
+    await page.keyboard.press('Control+k')
+    await expect(viewer).toBeHidden()
+    await expect(page.getByRole('combobox', { name: 'Search recipes' })).toBeFocused()
   })
 
-  test('printing shows the scaled ingredients and the steps, without the frame', async ({ page }) => {
+  test('printing shows the scaled ingredients and the steps, without the frame, black on white in the dark theme', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('verdel_theme', 'dark'))
     await openRecipe(page, 'margherita', 'Classic Margherita Pizza')
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
     await page.getByRole('button', { name: '2x' }).click()
     await page.emulateMedia({ media: 'print' })
     await expect(page.getByText('2 tsp fine sea salt')).toBeVisible()
@@ -90,11 +117,18 @@ test.describe('the recipe page', () => {
     ]) {
       await expect(hidden).toBeHidden()
     }
-    const colours = await page.getByRole('heading', { level: 1 }).evaluate((heading) => {
-      const style = getComputedStyle(heading)
-      return [style.color, getComputedStyle(document.body).backgroundColor]
+    // Every box from the page down to the ingredients is white or shows what is under it.
+    const backgrounds = await page.getByText('2 tsp fine sea salt').evaluate((line) => {
+      const seen = new Set<string>()
+      for (let box: Element | null = line; box; box = box.parentElement) seen.add(getComputedStyle(box).backgroundColor)
+      return [...seen].filter((colour) => colour !== 'rgba(0, 0, 0, 0)')
     })
-    expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)'])
+    expect(backgrounds).toEqual(['rgb(255, 255, 255)'])
+    for (const text of [page.getByRole('heading', { level: 1 }), page.getByText('2 tsp fine sea salt'), page.getByText('Pro Tip').first()]) {
+      await expect(text).toHaveCSS('color', 'rgb(0, 0, 0)')
+    }
+    // A step is kept whole on one sheet where it fits.
+    await expect(page.locator('.recipe-step').first()).toHaveCSS('break-inside', 'avoid')
   })
 
 })

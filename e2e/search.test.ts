@@ -7,6 +7,8 @@ test.describe('the search page', () => {
     await expect(page.getByText(/Found \d+ recipes? for "pasta"/)).toBeVisible()
     await expect(page.getByRole('main').getByRole('listitem').getByRole('link').first()).toBeVisible()
     await expect(page).toHaveURL(/\/search\?q=pasta$/)
+    // The route's title; the page publishes no metadata of its own.
+    await expect(page).toHaveTitle('Search | Verdel Recipes')
   })
 
   test('typing searches after a pause, keeps the address in step without history, and clearing brings the welcome back', async ({ page }) => {

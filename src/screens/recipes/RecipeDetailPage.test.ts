@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { http } from '../../data/apiClient'
 import type { Recipe } from '../../data/records'
+import { useRecipesStore } from '../../data/recipes'
 import { startDevApi, type DevApi } from '../../testing/devApi'
 import { mountRoute } from '../../testing/mountRoute'
 import { startStubServer, type StubAnswer, type StubServer } from '../../testing/stubServer'
@@ -142,12 +143,27 @@ describe('recipes the development API does not hold', () => {
     }
     const { router } = await openPage('/recipes/2')
     await router.push('/recipes/1')
+    // Grey blocks while the slow one loads, not the earlier recipe and not "Recipe Not Found".
+    await until(() => expect(mounted?.find('[role="status"]').text()).toBe('Loading recipe'))
+    expect(mounted?.find('h1').exists()).toBe(false)
     await router.push('/recipes/2')
     // Past the slow answer's arrival, which must not replace the later one.
     await new Promise((resolve) => setTimeout(resolve, 250))
     await until(() => expect(mounted?.find('h1').text()).toBe('Quick salad'))
     await settle()
     expect(document.title).toBe('Quick salad | Verdel Recipes')
+  })
+
+  it('a quick search typed over the page leaves the recipe and its metadata in place', async () => {
+    answers = { '7': { body: recipe('7') }, 'search?term=pa': { body: [], delay: 300 } }
+    await openPage('/recipes/7')
+    const recipes = useRecipesStore()
+    const searching = recipes.searchRecipes('pa')
+    await until(() => expect(recipes.isLoading).toBe(true))
+    await settle()
+    expect([mounted?.find('h1').text(), mounted?.find('[role="status"]').exists()]).toEqual(['Pasta', false])
+    expect(jsonLd()).not.toBeNull()
+    await searching
   })
 
   // A time-out is a browser journey: this document's requests know no time limit.

@@ -1,4 +1,5 @@
 import type { ImageVariants, Recipe, RecipeImage } from '../../data/records'
+import { countOf } from '../../data/formatting'
 import { displayUrl } from '../../data/imageUrl'
 import { SiteOrigin } from '../../settings'
 
@@ -18,10 +19,10 @@ export const totalMinutes = (recipe: Recipe) => (recipe.prepTimeMinutes ?? 0) + 
 /** The public address of a recipe's page. */
 export const recipeAddress = (id: Recipe['id']) => `${SiteOrigin}/recipes/${id}`
 
-/** The description, or a sentence made from the unscaled facts when there is none. */
+/** The description, or a sentence made from the unscaled facts when there is none ("1 serving", as every count). */
 export function summaryText(recipe: Recipe): string {
   if (recipe.description) return recipe.description
-  return `${recipe.title} - A delicious recipe with ${String(recipe.servings)} servings, ready in ${String(totalMinutes(recipe))} minutes.`
+  return `${recipe.title} - A delicious recipe with ${countOf(recipe.servings, 'serving')}, ready in ${String(totalMinutes(recipe))} minutes.`
 }
 
 /** Only the hero field counts here, unlike the card image. */

@@ -88,11 +88,21 @@ describe('the screen-awake cycle', () => {
     expect([awake?.supported, awake?.awake, fake.log]).toEqual([false, false, []])
   })
 
-  it('a lock granted after the button was turned off again is let go at once', async () => {
+  it('a second press while the request runs asks nothing more and ends awake', async () => {
     const fake = fakePlatform(['grant'])
     const awake = effectScope().run(() => useScreenAwake(fake.platform))
     awake?.toggle()
     awake?.toggle()
+    await flushPromises()
+    expect([awake?.awake, fake.log, fake.listening()]).toEqual([true, ['request'], 1])
+  })
+
+  it('a lock granted after the page was left is let go at once', async () => {
+    const fake = fakePlatform(['grant'])
+    const scope = effectScope()
+    const awake = scope.run(() => useScreenAwake(fake.platform))
+    awake?.toggle()
+    scope.stop()
     await flushPromises()
     expect([awake?.awake, fake.log, fake.listening()]).toEqual([false, ['request', 'release'], 0])
   })

@@ -20,8 +20,9 @@ export function useScreenAwake(platform: WakeLockPlatform = browserWakeLock) {
   let lock: HeldScreenLock | null = null
   let stopReleaseNotice: (() => void) | null = null
   let stopVisibleNotice: (() => void) | null = null
-  // A press while a request runs must not ask twice, and a lock granted after the cook turned
-  // the button off again, or left the page, is let go at once.
+  // A press while a request runs must not ask twice (the button still reads "Keep screen
+  // awake", so a double click means awake), and a lock granted after the cook left the page is
+  // let go at once.
   let requesting = false
   let wanted = false
 
@@ -73,7 +74,7 @@ export function useScreenAwake(platform: WakeLockPlatform = browserWakeLock) {
   }
 
   function toggle(): void {
-    if (awake.value || requesting) release()
+    if (awake.value) release()
     else void request()
   }
 
