@@ -34,7 +34,7 @@ test.use({ reducedMotion: 'reduce' })
 // Real uploads and a full form on a shared machine: generous, so a busy moment is no failure.
 test.describe.configure({ timeout: 90_000 })
 
-test('an administrator creates a recipe with pictures, groups and tags, then removes its gallery picture', async ({ page }) => {
+test('an administrator creates a recipe with pictures, groups and tags, sees it on its page, then removes its gallery picture', async ({ page }) => {
   const title = `Garden Focaccia ${String(Date.now())}`
   await signInAsAdmin(page)
   await open(page, '/admin/recipes/create')
@@ -100,6 +100,25 @@ test('an administrator creates a recipe with pictures, groups and tags, then rem
   expect(created.images.map((image) => image.caption)).toEqual([title, 'Sliced'])
   expect(created.tags.map((tag) => tag.name).sort()).toEqual(['Baking', 'Italian'])
 
+  // The public page shows all of it.
+  await open(page, `/recipes/${created.id}`)
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()
+  await expect(page.locator('.recipe-hero img')).toHaveJSProperty('complete', true)
+  expect(await page.locator('.recipe-hero img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0)
+  const ingredients = page.getByRole('region', { name: 'Ingredients' })
+  await expect(ingredients.getByRole('heading', { name: 'For the dough' })).toBeVisible()
+  await expect(ingredients.getByRole('heading', { name: 'For the sauce' })).toBeVisible()
+  await expect(ingredients.getByRole('listitem')).toHaveText([/500 g Bread flour/, /Water/, /Tomatoes/])
+  const steps = page.getByRole('region', { name: 'Instructions' })
+  await expect(steps.getByText('Mix the dough and let it rise.')).toBeVisible()
+  await expect(steps.getByText('Bake until golden.')).toBeVisible()
+  await expect(steps.getByRole('img', { name: 'Step 1' })).toBeVisible()
+  await expect(steps.getByText('Risen dough')).toBeVisible()
+  const shownGallery = page.getByRole('region', { name: 'Gallery' })
+  await expect(shownGallery.getByRole('img', { name: 'A sliced focaccia' })).toBeVisible()
+  await expect(shownGallery.getByText('Sliced', { exact: true })).toBeVisible()
+  await expect(page.getByRole('list', { name: 'Tags' }).getByRole('link')).toHaveText(['Italian', 'Baking'])
+
   await open(page, `/admin/recipes/${created.id}/edit`)
   await expect(page.getByLabel('Recipe Title *')).toHaveValue(title)
   const sliced = page.getByRole('group', { name: 'Image #2' })
@@ -114,6 +133,12 @@ test('an administrator creates a recipe with pictures, groups and tags, then rem
   expect(edited.images.map((image) => image.caption)).toEqual([title])
   expect(edited.heroImageUrl).toBe(created.heroImageUrl)
   expect(edited.tags.map((tag) => tag.name).sort()).toEqual(['Baking', 'Italian'])
+
+  await open(page, `/recipes/${created.id}`)
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()
+  await expect(page.getByRole('region', { name: 'Gallery' }).getByRole('img')).toHaveCount(1)
+  await expect(page.getByRole('img', { name: 'A sliced focaccia' })).toHaveCount(0)
+  await expect(page.getByRole('region', { name: 'Instructions' }).getByRole('img', { name: 'Step 1' })).toBeVisible()
 })
 
 test('leaving with unsaved changes asks first, and a picture the uploads cannot take is refused at once', async ({ page }) => {
