@@ -187,19 +187,44 @@ test.describe('a recipe that cannot be loaded', () => {
 
 const themes = ['default', 'dark', 'winter', 'autumn', 'spring', 'summer'] as const
 
-for (const theme of themes) {
-  test(`the recipe form in the ${theme} theme has no serious or critical findings`, async ({ page }) => {
-    await signInAsAdmin(page)
-    await page.evaluate((name) => localStorage.setItem('verdel_theme', name), theme)
-    await open(page, '/admin/recipes/create')
-    await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
-    await page.getByRole('button', { name: 'Add Gallery Image' }).click()
-    await ingredient(page, 1).getByRole('button', { name: /Show optional fields/ }).click()
-    await page.getByRole('group', { name: 'Step 1' }).getByLabel('Step Image (optional)').setInputFiles(picture('step.png'))
-    const { violations } = await new AxeBuilder({ page }).analyze()
-    const serious = violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
-    expect(serious).toEqual([])
-  })
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
 }
+
+test.describe('the recipe form in every theme', () => {
+  // The last state is a save whose step picture is refused on purpose.
+  test.use({ expectedConsole: [/status of 500/] })
+
+  for (const theme of themes) {
+    test(`in the ${theme} theme has no serious or critical findings, also with field messages and a part-way save`, async ({ page }) => {
+      await signInAsAdmin(page)
+      await page.evaluate((name) => localStorage.setItem('verdel_theme', name), theme)
+      await open(page, '/admin/recipes/create')
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
+      await page.getByRole('button', { name: 'Add Gallery Image' }).click()
+      await page.getByRole('group', { name: 'Image #1' }).getByLabel('Image file *').setInputFiles(picture('slice.png'))
+      await ingredient(page, 1).getByRole('button', { name: /Show optional fields/ }).click()
+      await page.getByRole('group', { name: 'Step 1' }).getByLabel('Step Image (optional)').setInputFiles(picture('step.png'))
+      expect(await seriousFindings(page)).toEqual([])
+
+      await page.getByLabel('Recipe Title *').fill(`Theme check ${theme} ${String(Date.now())}`)
+      await ingredient(page, 1).getByLabel('Ingredient Name').fill('Salt')
+      await page.getByRole('group', { name: 'Step 1' }).getByLabel('Instruction *').fill('Season.')
+      await page.getByLabel('Servings').fill('')
+      await page.getByRole('button', { name: 'Create Recipe' }).click()
+      await expect(page.getByText('Servings must be at least 1')).toBeVisible()
+      expect(await seriousFindings(page)).toEqual([])
+
+      await page.route('**/api/recipes/*/instruction-images', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/problem+json', body: JSON.stringify({ title: 'Internal Server Error', status: 500 }) }),
+      )
+      await page.getByLabel('Servings').fill('2')
+      await page.getByRole('button', { name: 'Create Recipe' }).click()
+      await expect(page.getByText('The recipe was saved, but the step pictures did not save.')).toBeVisible({ timeout: 30_000 })
+      expect(await seriousFindings(page)).toEqual([])
+    })
+  }
+})
