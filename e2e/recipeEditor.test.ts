@@ -162,6 +162,47 @@ test('leaving with unsaved changes asks first, and a picture the uploads cannot 
   await expect(page).toHaveURL(/\/admin\/recipes$/)
 })
 
+test('the lists are run from the keyboard, and Enter in a single-line field saves', async ({ page }) => {
+  const title = `Keyboard pancakes ${String(Date.now())}`
+  await signInAsAdmin(page)
+  await open(page, '/admin/recipes/create')
+  await page.getByLabel('Recipe Title *').fill(title)
+
+  await ingredient(page, 1).getByLabel('Ingredient Name').fill('Flour')
+  await page.keyboard.press('Tab')
+  await expect(ingredient(page, 2).getByLabel('Quantity')).toBeFocused()
+  await page.keyboard.type('2')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('cups')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('Milk')
+  await page.keyboard.press('Tab')
+  await expect(ingredient(page, 3).getByLabel('Quantity')).toBeFocused()
+  await page.keyboard.type('1')
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('Egg')
+
+  // Enter on a move button twice takes the same row down two places.
+  await ingredient(page, 1).getByRole('button', { name: 'Move down' }).focus()
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect(ingredient(page, 3).getByLabel('Ingredient Name')).toHaveValue('Flour')
+  await expect(ingredient(page, 3).getByRole('button', { name: 'Move up' })).toBeFocused()
+
+  await page.getByRole('group', { name: 'Step 1' }).getByLabel('Instruction *').fill('Whisk and fry.')
+  await page.getByLabel('Recipe Title *').press('Enter')
+  await expect(page.getByRole('alert').filter({ hasText: 'Recipe created' })).toBeVisible({ timeout: 30_000 })
+
+  const created = await storedRecipe(page, title)
+  expect(created.ingredients.map((row) => [row.ingredientName, row.order])).toEqual([
+    ['Milk', 0],
+    ['Egg', 1],
+    ['Flour', 2],
+  ])
+  expect(created.ingredients[0]).toMatchObject({ quantity: 2, unit: 'cups' })
+})
+
 test('on a phone the form fits the screen', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 })
   await signInAsAdmin(page)
