@@ -34,7 +34,7 @@ test.use({ reducedMotion: 'reduce' })
 // Real uploads and a full form on a shared machine: generous, so a busy moment is no failure.
 test.describe.configure({ timeout: 90_000 })
 
-test('an administrator creates a recipe with pictures, groups and tags, then removes its gallery picture', async ({ page }) => {
+test('an administrator creates a recipe with pictures, groups and tags, sees it on its page, then removes its gallery picture', async ({ page }) => {
   const title = `Garden Focaccia ${String(Date.now())}`
   await signInAsAdmin(page)
   await open(page, '/admin/recipes/create')
@@ -100,6 +100,25 @@ test('an administrator creates a recipe with pictures, groups and tags, then rem
   expect(created.images.map((image) => image.caption)).toEqual([title, 'Sliced'])
   expect(created.tags.map((tag) => tag.name).sort()).toEqual(['Baking', 'Italian'])
 
+  // The public page shows all of it.
+  await open(page, `/recipes/${created.id}`)
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()
+  await expect(page.locator('.recipe-hero img')).toHaveJSProperty('complete', true)
+  expect(await page.locator('.recipe-hero img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0)
+  const ingredients = page.getByRole('region', { name: 'Ingredients' })
+  await expect(ingredients.getByRole('heading', { name: 'For the dough' })).toBeVisible()
+  await expect(ingredients.getByRole('heading', { name: 'For the sauce' })).toBeVisible()
+  await expect(ingredients.getByRole('listitem')).toHaveText([/500 g Bread flour/, /Water/, /Tomatoes/])
+  const steps = page.getByRole('region', { name: 'Instructions' })
+  await expect(steps.getByText('Mix the dough and let it rise.')).toBeVisible()
+  await expect(steps.getByText('Bake until golden.')).toBeVisible()
+  await expect(steps.getByRole('img', { name: 'Step 1' })).toBeVisible()
+  await expect(steps.getByText('Risen dough')).toBeVisible()
+  const shownGallery = page.getByRole('region', { name: 'Gallery' })
+  await expect(shownGallery.getByRole('img', { name: 'A sliced focaccia' })).toBeVisible()
+  await expect(shownGallery.getByText('Sliced', { exact: true })).toBeVisible()
+  await expect(page.getByRole('list', { name: 'Tags' }).getByRole('link')).toHaveText(['Italian', 'Baking'])
+
   await open(page, `/admin/recipes/${created.id}/edit`)
   await expect(page.getByLabel('Recipe Title *')).toHaveValue(title)
   const sliced = page.getByRole('group', { name: 'Image #2' })
@@ -114,6 +133,12 @@ test('an administrator creates a recipe with pictures, groups and tags, then rem
   expect(edited.images.map((image) => image.caption)).toEqual([title])
   expect(edited.heroImageUrl).toBe(created.heroImageUrl)
   expect(edited.tags.map((tag) => tag.name).sort()).toEqual(['Baking', 'Italian'])
+
+  await open(page, `/recipes/${created.id}`)
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()
+  await expect(page.getByRole('region', { name: 'Gallery' }).getByRole('img')).toHaveCount(1)
+  await expect(page.getByRole('img', { name: 'A sliced focaccia' })).toHaveCount(0)
+  await expect(page.getByRole('region', { name: 'Instructions' }).getByRole('img', { name: 'Step 1' })).toBeVisible()
 })
 
 test('leaving with unsaved changes asks first, and a picture the uploads cannot take is refused at once', async ({ page }) => {
@@ -135,6 +160,47 @@ test('leaving with unsaved changes asks first, and a picture the uploads cannot 
   await page.getByRole('link', { name: 'Cancel' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'Leave and discard changes' }).click()
   await expect(page).toHaveURL(/\/admin\/recipes$/)
+})
+
+test('the lists are run from the keyboard, and Enter in a single-line field saves', async ({ page }) => {
+  const title = `Keyboard pancakes ${String(Date.now())}`
+  await signInAsAdmin(page)
+  await open(page, '/admin/recipes/create')
+  await page.getByLabel('Recipe Title *').fill(title)
+
+  await ingredient(page, 1).getByLabel('Ingredient Name').fill('Flour')
+  await page.keyboard.press('Tab')
+  await expect(ingredient(page, 2).getByLabel('Quantity')).toBeFocused()
+  await page.keyboard.type('2')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('cups')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('Milk')
+  await page.keyboard.press('Tab')
+  await expect(ingredient(page, 3).getByLabel('Quantity')).toBeFocused()
+  await page.keyboard.type('1')
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('Egg')
+
+  // Enter on a move button twice takes the same row down two places.
+  await ingredient(page, 1).getByRole('button', { name: 'Move down' }).focus()
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect(ingredient(page, 3).getByLabel('Ingredient Name')).toHaveValue('Flour')
+  await expect(ingredient(page, 3).getByRole('button', { name: 'Move up' })).toBeFocused()
+
+  await page.getByRole('group', { name: 'Step 1' }).getByLabel('Instruction *').fill('Whisk and fry.')
+  await page.getByLabel('Recipe Title *').press('Enter')
+  await expect(page.getByRole('alert').filter({ hasText: 'Recipe created' })).toBeVisible({ timeout: 30_000 })
+
+  const created = await storedRecipe(page, title)
+  expect(created.ingredients.map((row) => [row.ingredientName, row.order])).toEqual([
+    ['Milk', 0],
+    ['Egg', 1],
+    ['Flour', 2],
+  ])
+  expect(created.ingredients[0]).toMatchObject({ quantity: 2, unit: 'cups' })
 })
 
 test('on a phone the form fits the screen', async ({ page }) => {
@@ -162,19 +228,44 @@ test.describe('a recipe that cannot be loaded', () => {
 
 const themes = ['default', 'dark', 'winter', 'autumn', 'spring', 'summer'] as const
 
-for (const theme of themes) {
-  test(`the recipe form in the ${theme} theme has no serious or critical findings`, async ({ page }) => {
-    await signInAsAdmin(page)
-    await page.evaluate((name) => localStorage.setItem('verdel_theme', name), theme)
-    await open(page, '/admin/recipes/create')
-    await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
-    await page.getByRole('button', { name: 'Add Gallery Image' }).click()
-    await ingredient(page, 1).getByRole('button', { name: /Show optional fields/ }).click()
-    await page.getByRole('group', { name: 'Step 1' }).getByLabel('Step Image (optional)').setInputFiles(picture('step.png'))
-    const { violations } = await new AxeBuilder({ page }).analyze()
-    const serious = violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
-    expect(serious).toEqual([])
-  })
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
 }
+
+test.describe('the recipe form in every theme', () => {
+  // The last state is a save whose step picture is refused on purpose.
+  test.use({ expectedConsole: [/status of 500/] })
+
+  for (const theme of themes) {
+    test(`in the ${theme} theme has no serious or critical findings, also with field messages and a part-way save`, async ({ page }) => {
+      await signInAsAdmin(page)
+      await page.evaluate((name) => localStorage.setItem('verdel_theme', name), theme)
+      await open(page, '/admin/recipes/create')
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
+      await page.getByRole('button', { name: 'Add Gallery Image' }).click()
+      await page.getByRole('group', { name: 'Image #1' }).getByLabel('Image file *').setInputFiles(picture('slice.png'))
+      await ingredient(page, 1).getByRole('button', { name: /Show optional fields/ }).click()
+      await page.getByRole('group', { name: 'Step 1' }).getByLabel('Step Image (optional)').setInputFiles(picture('step.png'))
+      expect(await seriousFindings(page)).toEqual([])
+
+      await page.getByLabel('Recipe Title *').fill(`Theme check ${theme} ${String(Date.now())}`)
+      await ingredient(page, 1).getByLabel('Ingredient Name').fill('Salt')
+      await page.getByRole('group', { name: 'Step 1' }).getByLabel('Instruction *').fill('Season.')
+      await page.getByLabel('Servings').fill('')
+      await page.getByRole('button', { name: 'Create Recipe' }).click()
+      await expect(page.getByText('Servings must be at least 1')).toBeVisible()
+      expect(await seriousFindings(page)).toEqual([])
+
+      await page.route('**/api/recipes/*/instruction-images', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/problem+json', body: JSON.stringify({ title: 'Internal Server Error', status: 500 }) }),
+      )
+      await page.getByLabel('Servings').fill('2')
+      await page.getByRole('button', { name: 'Create Recipe' }).click()
+      await expect(page.getByText('The recipe was saved, but the step pictures did not save.')).toBeVisible({ timeout: 30_000 })
+      expect(await seriousFindings(page)).toEqual([])
+    })
+  }
+})

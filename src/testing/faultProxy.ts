@@ -8,6 +8,8 @@ export interface FaultProxy {
   requests: StubRequest[]
   /** The answer for requests that match, instead of the real one; the first match only unless `every`. */
   fail(match: (request: StubRequest) => boolean, answer: StubAnswer, options?: { every?: boolean }): void
+  /** Holds back the next matching request until the returned function is called, then passes it on. */
+  hold(match: (request: StubRequest) => boolean): () => void
   clear(): void
   close(): Promise<void>
 }
@@ -19,6 +21,7 @@ export interface FaultProxy {
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const requests: StubRequest[] = []
   let faults: { match: (request: StubRequest) => boolean; answer: StubAnswer; every: boolean }[] = []
+  let holds: { match: (request: StubRequest) => boolean; released: Promise<void> }[] = []
   const upstream = new URL(target)
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -44,18 +47,26 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           return
         }
       }
-      const onward = forward(
-        { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
-        (answer) => {
-          answer.on('error', () => res.destroy())
-          res.writeHead(answer.statusCode ?? 502, answer.headers)
-          answer.pipe(res)
-        },
-      )
-      onward.on('error', () => (res.headersSent ? res.destroy() : res.writeHead(502).end()))
-      onward.end(raw)
+      const held = seen.method === 'OPTIONS' ? undefined : holds.find((candidate) => candidate.match(seen))
+      if (!held) return pass(req, res, raw)
+      holds = holds.filter((candidate) => candidate !== held)
+      void held.released.then(() => pass(req, res, raw))
     })
   })
+
+  function pass(req: IncomingMessage, res: ServerResponse, raw: Buffer): void {
+    const onward = forward(
+      { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
+      (answer) => {
+        answer.on('error', () => res.destroy())
+        res.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(res)
+      },
+    )
+    onward.on('error', () => (res.headersSent ? res.destroy() : res.writeHead(502).end()))
+    onward.end(raw)
+  }
+
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {
@@ -64,8 +75,15 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     fail(match, answer, options = {}) {
       faults.push({ match, answer, every: options.every ?? false })
     },
+    hold(match) {
+      let release: () => void = () => undefined
+      const released = new Promise<void>((resolve) => (release = resolve))
+      holds.push({ match, released })
+      return release
+    },
     clear() {
       faults = []
+      holds = []
       requests.length = 0
     },
     close: () =>

@@ -36,19 +36,38 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openForm(path: string) {
+const Frame = defineComponent({ render: () => h(RouterView) })
+
+async function mountAt(path: string) {
   const router = createRouter({ history: createMemoryHistory(), routes })
   await router.push(path)
-  const Frame = defineComponent({ render: () => h(RouterView) })
-  mounted = mount(Frame, { attachTo: document.body, global: { plugins: [getActivePinia()!, router] } })
+  const wrapper = mount(Frame, { attachTo: document.body, global: { plugins: [getActivePinia()!, router] } })
+  mounted = wrapper
+  return { wrapper, router }
+}
+
+async function openForm(path: string) {
+  const { wrapper, router } = await mountAt(path)
   await flushPromises()
   // Opening is done once the create form has its first rows, or the edit form has left its placeholders.
-  await vi.waitFor(() => expect(mounted!.find('[role="group"], [role="alert"]').exists()).toBe(true), { timeout: 10_000 })
+  await vi.waitFor(() => expect(wrapper.find('[role="group"], [role="alert"]').exists()).toBe(true), { timeout: 10_000 })
   await flushPromises()
-  return { wrapper: mounted, router }
+  return { wrapper, router }
 }
 
 const png = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'pic.png', { type: 'image/png' })
+// A picture the development API can read, for saves that go through.
+const realPng = () =>
+  new File(
+    [
+      Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWM40+GCFTEMLQkA/RFmAdgR/fwAAAAASUVORK5CYII=',
+        'base64',
+      ),
+    ],
+    'step.png',
+    { type: 'image/png' },
+  )
 
 async function choose(input: DOMWrapper<Element>, file: File | null): Promise<void> {
   Object.defineProperty(input.element, 'files', { value: file ? [file] : [], configurable: true })
@@ -94,6 +113,21 @@ describe('editing a recipe that cannot be loaded', { timeout: Slow }, () => {
     await vi.waitFor(() => expect(wrapper.find('form').exists()).toBe(true), { timeout: 10_000 })
     expect((labelled(wrapper, 'Recipe Title').element as HTMLInputElement).value).toBe(stored.title)
     expect(button(wrapper, 'Save Changes').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('opening the create form', { timeout: Slow }, () => {
+  it('keeps what is typed while the tags are still loading', async () => {
+    const answerTags = proxy.hold((request) => request.method === 'GET' && request.path === '/api/Tags')
+    const { wrapper } = await mountAt('/admin/recipes/create')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Loading tags...'))
+    await labelled(wrapper, 'Recipe Title').setValue('Typed early')
+    await labelled(wrapper, 'Ingredient Name').setValue('Leek')
+    answerTags()
+
+    await vi.waitFor(() => expect(wrapper.findAll('button[aria-pressed]').length).toBeGreaterThan(0), { timeout: 10_000 })
+    expect((labelled(wrapper, 'Recipe Title').element as HTMLInputElement).value).toBe('Typed early')
+    expect((labelled(wrapper, 'Ingredient Name').element as HTMLInputElement).value).toBe('Leek')
   })
 })
 
@@ -147,6 +181,42 @@ describe('submitting', { timeout: Slow }, () => {
     expect((title.element as HTMLInputElement).value).toBe('Soup')
     expect(router.currentRoute.value.path).toBe('/admin/recipes/create')
     expect(button(wrapper, 'Create Recipe').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('a save that stops part-way', { timeout: Slow }, () => {
+  it('says which part did not save, keeps everything, and the next submit creates the recipe anew', async () => {
+    const title = `Part-saved stew ${String(Date.now())}`
+    const { wrapper, router } = await openForm('/admin/recipes/create')
+    await labelled(wrapper, 'Recipe Title').setValue(title)
+    await labelled(wrapper, 'Ingredient Name').setValue('Beans')
+    await labelled(wrapper, 'Instruction').setValue('Stew slowly.')
+    await choose(labelled(wrapper, 'Step Image', group(wrapper, 'Step 1')), realPng())
+    await labelled(wrapper, 'Image Caption').setValue('In the pot')
+    proxy.fail((request) => request.method === 'POST' && request.path.endsWith('/instruction-images'), {
+      status: 500,
+      body: { title: 'Internal Server Error', status: 500 },
+    })
+    await wrapper.find('form').trigger('submit')
+    await vi.waitFor(() => expect(useUiStore().toasts).toHaveLength(1), { timeout: 10_000 })
+    await flushPromises()
+
+    expect(useUiStore().toasts[0]).toMatchObject({ title: 'Image upload failed', message: 'Unable to upload image for step 1' })
+    expect(wrapper.find('[role="status"]').text()).toContain('The recipe was saved, but the step pictures did not save.')
+    expect(wrapper.find('[role="status"]').text()).toContain('Saving again creates a new recipe')
+    expect(router.currentRoute.value.path).toBe('/admin/recipes/create')
+    expect((labelled(wrapper, 'Recipe Title').element as HTMLInputElement).value).toBe(title)
+    expect((labelled(wrapper, 'Image Caption').element as HTMLInputElement).value).toBe('In the pot')
+    expect(wrapper.find('img[alt="Step 1"]').exists()).toBe(true)
+
+    proxy.clear()
+    await wrapper.find('form').trigger('submit')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/recipes'), { timeout: 10_000 })
+    expect(useUiStore().toasts.at(-1)).toMatchObject({ title: 'Recipe created', message: 'The recipe has been added' })
+    expect(proxy.requests.filter((request) => request.method === 'POST' && request.path === '/api/Recipes')).toHaveLength(1)
+    const stored = useRecipesStore().recipes.filter((recipe) => recipe.title === title)
+    expect(stored).toHaveLength(2)
+    expect(stored.map((recipe) => Boolean(recipe.instructions[0]?.imageUrl)).sort()).toEqual([false, true])
   })
 })
 

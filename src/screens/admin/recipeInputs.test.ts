@@ -158,6 +158,38 @@ describe('the step rows', () => {
   })
 })
 
+describe('the keyboard after a move or a removal', () => {
+  const focused = () => document.activeElement as HTMLElement | null
+  const control = (scope: VueWrapper, caption: string, name: string) =>
+    row(scope, caption).find<HTMLButtonElement>(`button[aria-label="${name}"]`)
+
+  it('follows the moved row, and goes to the row that takes the removed one\'s place', async () => {
+    const { rows, wrapper } = mountList<StepRow>(InstructionInput, [
+      { ...newStep(1), instruction: 'a' },
+      { ...newStep(2), instruction: 'b' },
+      { ...newStep(3), instruction: 'c' },
+    ])
+    await control(wrapper, 'Step 1', 'Move down').trigger('click')
+    await flushPromises()
+    expect(focused()).toBe(control(wrapper, 'Step 2', 'Move down').element)
+    // Pressed again, the same row goes on down; at the bottom the focus takes the other move button.
+    await control(wrapper, 'Step 2', 'Move down').trigger('click')
+    await flushPromises()
+    expect(rows.value.map((step) => step.instruction)).toEqual(['b', 'c', 'a'])
+    expect(focused()).toBe(control(wrapper, 'Step 3', 'Move up').element)
+
+    await control(wrapper, 'Step 2', 'Remove step').trigger('click')
+    await flushPromises()
+    expect(focused()).toBe(field(row(wrapper, 'Step 2'), 'Instruction').element)
+    await control(wrapper, 'Step 2', 'Remove step').trigger('click')
+    await flushPromises()
+    expect(focused()).toBe(field(row(wrapper, 'Step 1'), 'Instruction').element)
+    await control(wrapper, 'Step 1', 'Remove step').trigger('click')
+    await flushPromises()
+    expect(focused()?.textContent).toBe('Add First Step')
+  })
+})
+
 describe('the gallery rows', () => {
   it('reports a stored picture removed once, a new one not at all, and requires a file of a new row only', async () => {
     const removed: string[] = []

@@ -44,7 +44,9 @@ export function useRecipeEditor(editId: () => string | undefined) {
   const heroPreviews = useLocalPreviews()
 
   const isEdit = computed(() => editId() !== undefined)
-  const form = ref<RecipeFormState>(blankForm())
+  // A create form has its first rows at once: filling them in after the tags arrive would
+  // throw away whatever was typed meanwhile, and the empty-list boxes would flash.
+  const form = ref<RecipeFormState>(isEdit.value ? blankForm() : createForm())
   const isLoading = ref(isEdit.value)
   const loadFailed = ref(false)
   const isSaving = ref(false)
@@ -74,10 +76,6 @@ export function useRecipeEditor(editId: () => string | undefined) {
   onMounted(async () => {
     await tags.fetchTags()
     if (isEdit.value) await loadRecipe()
-    else {
-      form.value = createForm()
-      baseline = snapshot(form.value)
-    }
   })
 
   function chooseHero(file: File): void {
