@@ -81,7 +81,8 @@ export const useRecipesStore = defineStore('recipes', () => {
   const fetchMyRecipes = () =>
     run(undefined, async () => {
       const result = await recipeApi.getMyRecipes()
-      if (hasData(result)) myRecipes.value = result.data
+      // A body that did not parse arrives as its text; taken as the list it would break the page.
+      if (hasData(result) && Array.isArray(result.data)) myRecipes.value = result.data
       else fail(result, 'Failed to fetch your recipes')
     })
 

@@ -104,7 +104,7 @@ describe('the sign-in page', () => {
     expect(wrapper.get('#login-password').attributes('type')).toBe('password')
     await eye.trigger('click')
     expect(wrapper.get('#login-password').attributes('type')).toBe('text')
-    expect(eye.attributes('aria-label')).toBe('Hide password')
+    expect([eye.attributes('aria-label'), eye.attributes('aria-pressed')]).toEqual(['Show password', 'true'])
   })
 
   it('leaves its error for the registration page, which shows it until the next action starts', async () => {

@@ -1,10 +1,14 @@
+import { createServer, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http } from '../../data/apiClient'
 import { recipeApi } from '../../data/recipeApi'
 import { useRecipesStore } from '../../data/recipes'
 import { useUiStore } from '../../shell/ui'
+import { ApiFaults, pointAtFault, type ApiFault } from '../../testing/apiFaults'
 import { useDevApi } from '../../testing/devApi'
+import { mountInFrame } from '../../testing/mountInFrame'
 import { mountSignedIn } from '../../testing/mountSignedIn'
 import MyRecipesPage from './MyRecipesPage.vue'
 import { Patience, SlowTestMs } from '../../testing/patience'
@@ -12,10 +16,13 @@ import { Patience, SlowTestMs } from '../../testing/patience'
 vi.setConfig({ testTimeout: SlowTestMs })
 const devApi = useDevApi()
 let mounted: VueWrapper | undefined
+let stopServer: (() => Promise<void>) | undefined
 
-afterEach(() => {
+afterEach(async () => {
   mounted?.unmount()
   mounted = undefined
+  await stopServer?.()
+  stopServer = undefined
 })
 
 async function myRecipes(who: 'admin' | 'member') {
@@ -94,4 +101,115 @@ describe('my recipes', () => {
     expect(ui.toasts[0]?.message).toMatch(/not found/i)
     expect(cardTitles(wrapper)).toContain(gone?.title)
   })
+})
+
+/** An API that holds every request until the test answers it, oldest first. */
+async function startHeldApi() {
+  const held: { method: string; response: ServerResponse }[] = []
+  const server = createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*')
+    response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+    if (request.method === 'OPTIONS') response.writeHead(204).end()
+    else held.push({ method: request.method ?? 'GET', response })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  http.defaults.baseURL = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}/api`
+  const methods: string[] = []
+  stopServer = () =>
+    new Promise((resolve) => {
+      server.closeAllConnections()
+      server.close(() => resolve())
+    })
+  return {
+    methods,
+    /** Waits for the next request to arrive, then answers it once `answer` is called. */
+    async next(): Promise<(status: number, body?: unknown) => void> {
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0), Patience)
+      const request = held.shift()
+      if (!request) throw new Error('no request')
+      methods.push(request.method)
+      return (status, body) => {
+        request.response.writeHead(status, body === undefined ? {} : { 'Content-Type': 'application/json' })
+        request.response.end(body === undefined ? undefined : JSON.stringify(body))
+      }
+    },
+  }
+}
+
+const sample = (id: string, title: string) => ({
+  id,
+  title,
+  description: '',
+  createdAt: '2026-07-13T12:00:00Z',
+  isPublic: true,
+  prepTimeMinutes: 10,
+  cookTimeMinutes: 20,
+  servings: 4,
+  tags: [],
+  ingredients: [],
+  instructions: [],
+})
+
+const placeholders = (wrapper: VueWrapper) => wrapper.findAll('[role="status"] .grid > *').length
+
+describe('my recipes while requests run', () => {
+  it('shows six placeholders while the list loads and while a delete runs; a refused delete gives the cards back', async () => {
+    const api = await startHeldApi()
+    const { wrapper } = await mountInFrame(MyRecipesPage, '/my-recipes')
+    mounted = wrapper
+    const answerList = await api.next()
+    await flushPromises()
+    expect(placeholders(wrapper)).toBe(6)
+    expect(wrapper.text()).not.toContain('No recipes yet')
+
+    answerList(200, [sample('1', 'Barley Soup'), sample('2', 'Plum Cake')])
+    await vi.waitFor(() => expect(cardTitles(wrapper)).toEqual(['Barley Soup', 'Plum Cake']), Patience)
+    expect(placeholders(wrapper)).toBe(0)
+
+    await deleteButton(wrapper, 'Plum Cake').trigger('click')
+    await dialogs(wrapper)[0]?.findAll('button').find((entry) => entry.text() === 'Delete')?.trigger('click')
+    const answerDelete = await api.next()
+    await flushPromises()
+    expect([placeholders(wrapper), cardTitles(wrapper)]).toEqual([6, []])
+
+    answerDelete(500, { title: 'Internal Server Error', status: 500, detail: 'The kitchen is closed' })
+    await vi.waitFor(() => expect(cardTitles(wrapper)).toEqual(['Barley Soup', 'Plum Cake']), Patience)
+    const { toasts } = useUiStore()
+    expect(toasts.map(({ type, title, message }) => [type, title, message])).toEqual([['error', 'Delete failed', 'The kitchen is closed']])
+    // A refused delete leaves the list as it was: nothing is fetched again.
+    expect(api.methods).toEqual(['GET', 'DELETE'])
+  })
+})
+
+describe('my recipes under API faults', () => {
+  it.each(ApiFaults)('a list that fails with %s leaves the empty state, without an error text or toast', async (fault) => {
+    stopServer = await pointAtFault(fault)
+    const { wrapper } = await mountInFrame(MyRecipesPage, '/my-recipes')
+    mounted = wrapper
+    const store = useRecipesStore()
+    await vi.waitFor(() => expect(store.error).not.toBeNull(), Patience)
+    await flushPromises()
+    expect(wrapper.get('h2').text()).toBe('No recipes yet')
+    expect(store.myRecipes).toEqual([])
+    expect(wrapper.text()).not.toContain(store.error)
+    expect(useUiStore().toasts).toEqual([])
+  })
+
+  // A 2xx answer to a delete means it is done, whatever its body says.
+  it.each(ApiFaults.filter((fault) => fault !== 'malformed JSON'))(
+    'a delete that fails with %s shows the error toast and keeps the card',
+    async (fault: ApiFault) => {
+      const { wrapper, store, ui } = await myRecipes('admin')
+      const kept = store.myRecipes[0]
+      stopServer = await pointAtFault(fault)
+      await deleteButton(wrapper, kept?.title ?? '').trigger('click')
+      await dialogs(wrapper)[0]?.findAll('button').find((entry) => entry.text() === 'Delete')?.trigger('click')
+      await vi.waitFor(() => expect(ui.toasts).toHaveLength(1), Patience)
+      await flushPromises()
+      expect(ui.toasts[0]).toMatchObject({ type: 'error', title: 'Delete failed' })
+      expect(ui.toasts[0]?.message).not.toBe('')
+      expect(cardTitles(wrapper)).toContain(kept?.title)
+    },
+  )
 })

@@ -66,13 +66,17 @@ describe('the profile form', () => {
     expect(wrapper.get('img[alt="Avatar"]').attributes('src')).toBe('https://img.example.test/maya.png')
   })
 
-  it('reports a refused save and keeps what was typed', async () => {
+  it("keeps a refused save as typed, without a toast; the password form's box gives the reason", async () => {
     const { wrapper, ui } = await profilePage()
     await wrapper.get('#profile-name').setValue('   ')
     await wrapper.get('form').trigger('submit')
     await settled()
-    expect(ui.toasts.map(({ type, title }) => [type, title])).toEqual([['error', 'Update failed']])
+    expect(ui.toasts).toEqual([])
     expect(valueOf(wrapper, '#profile-name')).toBe('   ')
+    expect(button(wrapper, 'Save Changes').attributes('disabled')).toBeUndefined()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    await button(wrapper, 'Change Password').trigger('click')
+    expect(wrapper.get('[role="alert"]').text()).toBe('One or more fields are invalid')
   })
 
   it.each([

@@ -32,8 +32,11 @@ interface AccountForm {
   open?: (wrapper: VueWrapper) => Promise<void>
   form: string
   typed: Record<string, string>
-  /** Where the failure shows: the form's error box, or (the profile) an error toast. */
-  reports: 'error box' | 'toast'
+  /**
+   * Where the failure shows: the form's error box, or, for the profile, the password form's
+   * box once it is opened (a refused save shows no toast).
+   */
+  reports: 'error box' | 'password form'
 }
 
 const forms: Record<string, AccountForm> = {
@@ -64,7 +67,7 @@ const forms: Record<string, AccountForm> = {
     signedIn: true,
     form: 'section[aria-labelledby="profile-information"] form',
     typed: { '#profile-name': 'Maya the Baker', '#profile-bio': 'Soups, mostly.' },
-    reports: 'toast',
+    reports: 'password form',
   },
   'password change': {
     component: ProfilePage,
@@ -105,8 +108,10 @@ describe('account forms under API faults', () => {
     for (const [selector, text] of Object.entries(form.typed)) {
       expect((wrapper.get(selector).element as HTMLInputElement).value, selector).toBe(text)
     }
-    if (form.reports === 'toast') {
-      expect(useUiStore().toasts.map((toast) => toast.type)).toEqual(['error'])
+    if (form.reports === 'password form') {
+      expect(useUiStore().toasts).toEqual([])
+      await wrapper.findAll('button').find((entry) => entry.text() === 'Change Password')?.trigger('click')
+      expect(wrapper.get('section[aria-labelledby="password-heading"] [role="alert"]').text()).not.toBe('')
     } else {
       expect(wrapper.get(`${form.form} [role="alert"]`).text()).not.toBe('')
     }
