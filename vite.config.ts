@@ -44,6 +44,18 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll('%VERDEL_SITE_ORIGIN%', siteOrigin) },
       },
       {
+        // Pinia picks its devtools' file saver at load time, in an expression the minifier cannot
+        // prove free of effects, so about 1 kB gzip of it stays in every page although nothing
+        // calls it outside devtools. Marked pure, it goes when unused.
+        name: 'verdel-pure-pinia-saver',
+        apply: 'build',
+        enforce: 'pre',
+        transform(code, id) {
+          if (!/[\\/]node_modules[\\/]pinia[\\/]dist[\\/]pinia\.js$/.test(id)) return undefined
+          return code.replace(/^const saveAs = (.+);$/m, 'const saveAs = /*#__PURE__*/ (() => $1)();')
+        },
+      },
+      {
         // Which source modules each chunk holds and which chunks it imports, for the size check.
         name: 'verdel-chunk-modules',
         apply: 'build',

@@ -79,7 +79,14 @@ await withBuiltSite(async ({ origin, outDir }) => {
   const floor = await serve(floorCopy(outDir))
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--disable-dev-shm-usage'],
+    // Chromium refuses to start as root with its sandbox; anyone else keeps it.
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-dev-shm-usage',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   })
   const measure = async (url: string) => {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })

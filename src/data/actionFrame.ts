@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { problemDetail, type ApiResult } from './apiClient'
+import { problemDetail } from './apiBasics'
+import type { ApiResult } from './apiClient'
 
 export const UnexpectedError = 'An unexpected error occurred'
 

@@ -1,5 +1,8 @@
 import { ApiBaseUrl } from '../settings'
+import { TokenKey, UserKey } from './apiBasics'
 import { localStore, pageLocation } from './browser'
+
+export { problemDetail, TokenKey, UserKey } from './apiBasics'
 
 /** An error record in the shape of RFC 7807 problem details, plus whatever else the server sent. */
 export interface ProblemDetails {
@@ -22,9 +25,6 @@ export type ApiResult<T> =
 
 /** A failure as the server sent it: problem details, or the text of a body that is not JSON. */
 export type ApiError = ProblemDetails | string
-
-export const TokenKey = 'auth_token'
-export const UserKey = 'auth_user'
 
 export type QueryValue = string | number | boolean | Date | null | undefined
 export type QueryParams = Record<string, QueryValue | QueryValue[]>
@@ -206,12 +206,4 @@ export async function request<T>(
   } catch (failure) {
     return { success: false, error: normalizeError(failure) }
   }
-}
-
-/** The `detail` of a failure, when the server gave a usable one. */
-export function problemDetail(error: ApiResult<unknown>['error']): string | undefined {
-  if (error && typeof error === 'object' && typeof error.detail === 'string' && error.detail) {
-    return error.detail
-  }
-  return undefined
 }

@@ -2,8 +2,8 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { AuthResponse, LoginRequest, PasswordChange, ProfileUpdate, RegisterRequest, User } from './account'
 import { useActionFrame } from './actionFrame'
-import { problemDetail, TokenKey, UserKey, type ApiResult } from './apiClient'
-import { authApi } from './authApi'
+import { problemDetail, TokenKey, UserKey } from './apiBasics'
+import type { ApiResult } from './apiClient'
 import { localStore } from './browser'
 
 /** The refusal reasons a server sent: a list of texts, or a map of field names to messages. */
@@ -27,6 +27,10 @@ function refusalText(result: ApiResult<AuthResponse>, fallback: string): string 
 function isUserRecord(value: unknown): value is User {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+// The account API (and with it the HTTP client) loads with the first account request: a visitor
+// without a stored session never fetches it, and the entry script stays small.
+const accountApi = () => import('./authApi').then((module) => module.authApi)
 
 /** The signed-in session: token and user, mirrored in local storage across page loads. */
 export const useAuthStore = defineStore('auth', () => {
@@ -59,7 +63,7 @@ export const useAuthStore = defineStore('auth', () => {
   async function refreshUser(): Promise<boolean> {
     if (!token.value) return false
     try {
-      const result = await authApi.getCurrentUser()
+      const result = await (await accountApi()).getCurrentUser()
       if (result.success && isUserRecord(result.data)) {
         storeUser(result.data)
         return true
@@ -100,8 +104,8 @@ export const useAuthStore = defineStore('auth', () => {
     })
   }
 
-  const register = (data: RegisterRequest) => signIn(() => authApi.register(data), 'Registration failed')
-  const login = (credentials: LoginRequest) => signIn(() => authApi.login(credentials), 'Invalid email or password')
+  const register = (data: RegisterRequest) => signIn(async () => (await accountApi()).register(data), 'Registration failed')
+  const login = (credentials: LoginRequest) => signIn(async () => (await accountApi()).login(credentials), 'Invalid email or password')
 
   function logout(): void {
     endSession()
@@ -109,7 +113,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   const updateProfile = (data: ProfileUpdate) =>
     run(false, async () => {
-      const result = await authApi.updateProfile(data)
+      const result = await (await accountApi()).updateProfile(data)
       if (result.success && isUserRecord(result.data)) {
         storeUser(result.data)
         return true
@@ -120,7 +124,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   const changePassword = (passwords: PasswordChange) =>
     run(false, async () => {
-      const result = await authApi.changePassword(passwords)
+      const result = await (await accountApi()).changePassword(passwords)
       if (result.success) return true
       fail(result, 'Failed to change password')
       return false

@@ -9,7 +9,7 @@ export function webManifest(): string {
     background_color: '#f8f5f0',
     icons: IconSizes.map((size) => ({
       src: `../icons/icon-${String(size)}.webp`,
-      // Declared as the published manifest has it; browsers read the picture's own format.
+      // Browsers go by the picture's own bytes, not by this declared type.
       type: 'image/png',
       sizes: `${String(size)}x${String(size)}`,
       purpose: 'any maskable',

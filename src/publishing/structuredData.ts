@@ -7,7 +7,7 @@ import { SiteName } from '../shell/pageTitle'
 import { creditAddress } from './linkRules'
 import { present } from './present'
 
-// A post without a picture names the share picture by its path, as the published format has it.
+// A post without a picture names the share picture by its path alone (the logo stays absolute).
 const PostFallbackImage = '/og-image.jpg'
 
 const Cuisines = new Set(['Italian', 'Mexican', 'Asian', 'French', 'Indian', 'Mediterranean'])

@@ -6,7 +6,7 @@ import {
   type RouteLocationNormalized,
   type Router,
 } from 'vue-router'
-import { TokenKey } from '../data/apiClient'
+import { TokenKey } from '../data/apiBasics'
 import { useAuthStore } from '../data/auth'
 import { localStore } from '../data/browser'
 import { pageTitle } from './pageTitle'
