@@ -150,7 +150,8 @@ test.describe('the editor with the keyboard alone', () => {
   test('reaches the toolbar in one stop and moves along it with the arrows', async ({ page }) => {
     await open(page, '/admin/blog/create')
     const toolbar = page.getByRole('toolbar', { name: 'Formatting' })
-    await page.getByRole('textbox', { name: 'Title *' }).focus()
+    // The excerpt is the field before the content.
+    await page.getByRole('textbox', { name: 'Excerpt' }).focus()
     await page.keyboard.press('Tab')
     await expect(toolbar.getByRole('button', { name: 'Bold (Ctrl+B)' })).toBeFocused()
     await page.keyboard.press('ArrowRight')
