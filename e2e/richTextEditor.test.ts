@@ -107,17 +107,9 @@ test.describe('writing a post in the rich text editor', () => {
       expect(content).toContain(piece)
     }
 
+    // Saved as a draft, the form's first state: the signed-in administrator still reads it.
     await open(page, `/blog/${saved?.slug ?? ''}`)
     const article = page.locator('main')
-    if ((await article.getByRole('heading', { name: 'Herbs for spring' }).count()) === 0) {
-      // The post page does not show content yet: insert what it would show (stored content is
-      // sanitised on save) to check that it renders in the published page's frame.
-      await page.evaluate((html) => {
-        const holder = document.createElement('article')
-        holder.innerHTML = html
-        document.querySelector('main')?.append(holder)
-      }, content)
-    }
     await expect(article.getByRole('heading', { name: 'Herbs for spring', level: 2 })).toBeVisible()
     await expect(article.getByRole('link', { name: 'recipes', exact: true })).toHaveAttribute('href', '/recipes')
     await expect(article.locator('iframe[src="https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ"]')).toBeAttached()
