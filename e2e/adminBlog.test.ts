@@ -221,6 +221,8 @@ test.describe('writing and publishing posts', () => {
       await page.waitForTimeout(Math.max(0, at.getTime() - Date.now()) + 1_000)
       await toPublicBlog(page)
       await expect(page.getByRole('main').getByRole('link', { name: new RegExp(title) }).first()).toBeVisible()
+      await open(page, '/admin/blog')
+      await expect(page.getByRole('row').filter({ hasText: title })).toContainText('Published')
     })
   })
 
