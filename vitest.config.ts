@@ -1,6 +1,10 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 
+// Rules that turn local wall-clock times into moments run once in each of these zones: one
+// ahead of UTC with summer time, one behind it with summer time, one at a half hour without.
+const zones = ['Europe/Berlin', 'America/New_York', 'Asia/Kolkata']
+
 export default defineConfig({
   test: {
     projects: [
@@ -14,8 +18,17 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 60_000,
           include: ['src/**/*.test.ts'],
+          exclude: ['src/**/*.zoned.test.ts'],
         },
       },
+      ...zones.map((zone) => ({
+        test: {
+          name: `zone ${zone}`,
+          environment: 'node',
+          include: ['src/**/*.zoned.test.ts'],
+          env: { TZ: zone },
+        },
+      })),
       {
         test: {
           name: 'server',

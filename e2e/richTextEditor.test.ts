@@ -107,17 +107,9 @@ test.describe('writing a post in the rich text editor', () => {
       expect(content).toContain(piece)
     }
 
+    // Saved as a draft, the form's first state: the signed-in administrator still reads it.
     await open(page, `/blog/${saved?.slug ?? ''}`)
     const article = page.locator('main')
-    if ((await article.getByRole('heading', { name: 'Herbs for spring' }).count()) === 0) {
-      // The post page does not show content yet: insert what it would show (stored content is
-      // sanitised on save) to check that it renders in the published page's frame.
-      await page.evaluate((html) => {
-        const holder = document.createElement('article')
-        holder.innerHTML = html
-        document.querySelector('main')?.append(holder)
-      }, content)
-    }
     await expect(article.getByRole('heading', { name: 'Herbs for spring', level: 2 })).toBeVisible()
     await expect(article.getByRole('link', { name: 'recipes', exact: true })).toHaveAttribute('href', '/recipes')
     await expect(article.locator('iframe[src="https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ"]')).toBeAttached()
@@ -150,7 +142,8 @@ test.describe('the editor with the keyboard alone', () => {
   test('reaches the toolbar in one stop and moves along it with the arrows', async ({ page }) => {
     await open(page, '/admin/blog/create')
     const toolbar = page.getByRole('toolbar', { name: 'Formatting' })
-    await page.getByRole('textbox', { name: 'Title *' }).focus()
+    // The excerpt is the field before the content.
+    await page.getByRole('textbox', { name: 'Excerpt' }).focus()
     await page.keyboard.press('Tab')
     await expect(toolbar.getByRole('button', { name: 'Bold (Ctrl+B)' })).toBeFocused()
     await page.keyboard.press('ArrowRight')

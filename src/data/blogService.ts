@@ -7,7 +7,11 @@ const segment = encodeURIComponent
 
 async function post(pending: Promise<ApiResult<BlogPost>>): Promise<ApiResult<BlogPost>> {
   const result = await pending
-  return result.success && result.data ? { ...result, data: normalizeBlogPost(result.data) } : result
+  // A body that did not parse arrives as text; spreading it would forge a record of its characters.
+  const data: unknown = result.data
+  return result.success && typeof data === 'object' && data !== null
+    ? { ...result, data: normalizeBlogPost(data as BlogPost) }
+    : result
 }
 
 async function posts(pending: Promise<ApiResult<BlogPost[]>>): Promise<ApiResult<BlogPost[]>> {
