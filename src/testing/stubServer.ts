@@ -14,6 +14,8 @@ export interface StubAnswer {
   /** Sent as JSON unless it is a text, which goes out as it stands. */
   body?: unknown
   contentType?: string
+  /** Milliseconds to wait before answering, for slow answers and time-outs. */
+  delay?: number
 }
 
 export interface StubServer {
@@ -47,14 +49,19 @@ export async function startStubServer(answer: (request: StubRequest) => StubAnsw
         raw: Buffer.concat(chunks),
       }
       requests.push(request)
-      const { status = 200, body, contentType } = answer(request)
-      if (body === undefined) {
-        res.writeHead(status).end()
-        return
+      const { status = 200, body, contentType, delay = 0 } = answer(request)
+      const send = () => {
+        if (res.destroyed) return
+        if (body === undefined) {
+          res.writeHead(status).end()
+          return
+        }
+        const text = typeof body === 'string' ? body : JSON.stringify(body)
+        res.writeHead(status, { 'Content-Type': contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json') })
+        res.end(text)
       }
-      const text = typeof body === 'string' ? body : JSON.stringify(body)
-      res.writeHead(status, { 'Content-Type': contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json') })
-      res.end(text)
+      if (delay > 0) setTimeout(send, delay)
+      else send()
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
