@@ -71,7 +71,7 @@ test.describe('writing a post in the rich text editor', () => {
     await videoDialog.getByRole('textbox', { name: 'YouTube URL or Video ID *' }).fill('https://youtu.be/dQw4w9WgXcQ?t=10')
     await page.keyboard.press('Enter')
     await expect(videoDialog).toBeHidden()
-    await expect(body.locator('iframe')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ')
+    await expect(body.locator('iframe')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?controls=1&modestbranding=1')
 
     const chooser = page.waitForEvent('filechooser')
     await toolbar.getByRole('button', { name: 'Upload Image' }).click()
@@ -107,11 +107,16 @@ test.describe('writing a post in the rich text editor', () => {
       expect(content).toContain(piece)
     }
 
-    await open(page, `/blog/${saved?.slug ?? ''}`)
+    const slug = saved?.slug ?? ''
+    await open(page, `/blog/${slug}`)
     const article = page.locator('main')
-    if ((await article.getByRole('heading', { name: 'Herbs for spring' }).count()) === 0) {
-      // The post page does not show content yet: insert what it would show (stored content is
-      // sanitised on save) to check that it renders in the published page's frame.
+    const written = article.getByRole('heading', { name: 'Herbs for spring' })
+    // Wait until the page shows either the post's text or, where the post page is still an
+    // outline that names only its slug, that outline.
+    await expect(written.or(article.getByText(slug, { exact: true })).first()).toBeVisible()
+    if ((await written.count()) === 0) {
+      // Insert what the page would show (stored content is sanitised on save) to check that it
+      // renders in the published page's frame.
       await page.evaluate((html) => {
         const holder = document.createElement('article')
         holder.innerHTML = html
@@ -124,6 +129,8 @@ test.describe('writing a post in the rich text editor', () => {
     await expect(article.getByRole('columnheader', { name: 'Herb' })).toBeVisible()
     await expect(article.locator('pre code')).toHaveText('const dill = 2')
     const picture = article.getByRole('img', { name: 'dill sprigs' })
+    // Published pictures may load lazily: bring it into view first.
+    await picture.scrollIntoViewIfNeeded()
     await expect(picture).toBeVisible()
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   })
@@ -135,7 +142,13 @@ test('no part of the editor is in the first load of a public page', async ({ pag
     const redirected = response.status() >= 300 && response.status() < 400
     if (response.request().resourceType() === 'script' && !redirected) scripts.push(await response.text())
   })
-  for (const path of ['/', '/blog', '/recipes']) await open(page, path)
+  // A post and a recipe too: the post page shows rich content, yet needs only the sanitiser.
+  const posts = (await (await page.request.get('/api/Blog?page=1&pageSize=1')).json()) as { items: { slug: string }[] }
+  const recipes = (await (await page.request.get('/api/Recipes')).json()) as { id: string | number }[]
+  const post = posts.items[0]?.slug
+  const recipe = recipes[0]?.id
+  expect(post && recipe !== undefined).toBeTruthy()
+  for (const path of ['/', '/blog', '/recipes', `/blog/${post ?? ''}`, `/recipes/${String(recipe)}`]) await open(page, path)
   expect(scripts.length).toBeGreaterThan(0)
   expect(scripts.filter((code) => code.includes('ProseMirror') || code.includes('hljs'))).toEqual([])
 })
