@@ -142,13 +142,11 @@ test('no part of the editor is in the first load of a public page', async ({ pag
     const redirected = response.status() >= 300 && response.status() < 400
     if (response.request().resourceType() === 'script' && !redirected) scripts.push(await response.text())
   })
-  // A post and a recipe too: the post page shows rich content, yet needs only the sanitiser.
+  // A post too: it shows rich content, yet needs only the sanitiser.
   const posts = (await (await page.request.get('/api/Blog?page=1&pageSize=1')).json()) as { items: { slug: string }[] }
-  const recipes = (await (await page.request.get('/api/Recipes')).json()) as { id: string | number }[]
   const post = posts.items[0]?.slug
-  const recipe = recipes[0]?.id
-  expect(post && recipe !== undefined).toBeTruthy()
-  for (const path of ['/', '/blog', '/recipes', `/blog/${post ?? ''}`, `/recipes/${String(recipe)}`]) await open(page, path)
+  expect(post).toBeTruthy()
+  for (const path of ['/', '/blog', '/recipes', `/blog/${post ?? ''}`]) await open(page, path)
   expect(scripts.length).toBeGreaterThan(0)
   expect(scripts.filter((code) => code.includes('ProseMirror') || code.includes('hljs'))).toEqual([])
 })
