@@ -26,8 +26,10 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 test.describe('writing a post in the rich text editor', () => {
   test.beforeEach(async ({ page }) => {
-    await quietOutside(page)
+    // Signed in first: a catch-all route in place while the session refreshes lets the sign-in
+    // stop waiting too early, and a refresh cut off by the next page load ends the session.
     await signInAsAdmin(page)
+    await quietOutside(page)
   })
 
   test('a post with a heading, a link, code, a video, a picture and a table is saved and read back', async ({ page }) => {
