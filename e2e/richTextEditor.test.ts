@@ -56,6 +56,9 @@ test.describe('writing a post in the rich text editor', () => {
     await page.keyboard.type('/recipes')
     await linkDialog.getByRole('button', { name: 'Insert Link' }).click()
     await expect(linkDialog).toBeHidden()
+    // A click on a link while writing places the cursor; it does not follow the link.
+    await body.getByRole('link', { name: 'recipes' }).click()
+    await expect(page).toHaveURL(/\/admin\/blog\/create$/)
     await page.keyboard.press('End')
     await page.keyboard.press('Enter')
 
@@ -205,4 +208,43 @@ test.describe('the editor with the keyboard alone', () => {
       await expect(page.getByRole('textbox', { name: 'Content *' })).toBeFocused()
     })
   }
+})
+
+test.describe('the editor on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test.beforeEach(async ({ page }) => {
+    await signInAsAdmin(page)
+  })
+
+  test('keeps its toolbar and a table inside the page, and undoes and redoes with the shortcuts', async ({ page }) => {
+    await open(page, '/admin/blog/create')
+    const toolbar = page.getByRole('toolbar', { name: 'Formatting' })
+    const body = page.getByRole('textbox', { name: 'Content *' })
+    await body.click()
+    await page.keyboard.type('Notes')
+    await toolbar.getByRole('button', { name: 'Insert Table' }).click()
+    await page.keyboard.type('Wildgarlicandnettlepestowithtoastedhazelnuts')
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('Amount')
+    await expect(body.locator('th')).toHaveCount(3)
+
+    const width = await page.evaluate(() => document.documentElement.scrollWidth)
+    expect(width).toBeLessThanOrEqual(390)
+    for (const button of await toolbar.getByRole('button').all()) {
+      const box = await button.boundingBox()
+      expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true)
+    }
+
+    // How typing splits into undo steps depends on its pace, so the keys go until the table is gone.
+    const table = body.locator('table')
+    for (let step = 0; step < 10 && (await table.count()) > 0; step += 1) await page.keyboard.press('Control+z')
+    await expect(table).toHaveCount(0)
+    await expect(toolbar.getByRole('button', { name: 'Redo (Ctrl+Y)' })).toBeEnabled()
+    const redo = toolbar.getByRole('button', { name: 'Redo (Ctrl+Y)' })
+    for (let step = 0; step < 10 && (await redo.isEnabled()); step += 1) await page.keyboard.press('Control+y')
+    await expect(redo).toBeDisabled()
+    await expect(body.getByRole('columnheader', { name: 'Wildgarlicandnettlepestowithtoastedhazelnuts' })).toBeVisible()
+    await expect(body.getByRole('columnheader', { name: 'Amount' })).toBeVisible()
+  })
 })
