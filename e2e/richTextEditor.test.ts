@@ -26,8 +26,10 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 test.describe('writing a post in the rich text editor', () => {
   test.beforeEach(async ({ page }) => {
-    await quietOutside(page)
+    // Signed in first: a catch-all route in place while the session refreshes lets the sign-in
+    // stop waiting too early, and a refresh cut off by the next page load ends the session.
     await signInAsAdmin(page)
+    await quietOutside(page)
   })
 
   test('a post with a heading, a link, code, a video, a picture and a table is saved and read back', async ({ page }) => {
@@ -54,6 +56,9 @@ test.describe('writing a post in the rich text editor', () => {
     await page.keyboard.type('/recipes')
     await linkDialog.getByRole('button', { name: 'Insert Link' }).click()
     await expect(linkDialog).toBeHidden()
+    // A click on a link while writing places the cursor; it does not follow the link.
+    await body.getByRole('link', { name: 'recipes' }).click()
+    await expect(page).toHaveURL(/\/admin\/blog\/create$/)
     await page.keyboard.press('End')
     await page.keyboard.press('Enter')
 
@@ -71,7 +76,7 @@ test.describe('writing a post in the rich text editor', () => {
     await videoDialog.getByRole('textbox', { name: 'YouTube URL or Video ID *' }).fill('https://youtu.be/dQw4w9WgXcQ?t=10')
     await page.keyboard.press('Enter')
     await expect(videoDialog).toBeHidden()
-    await expect(body.locator('iframe')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ')
+    await expect(body.locator('iframe')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?controls=1&modestbranding=1')
 
     const chooser = page.waitForEvent('filechooser')
     await toolbar.getByRole('button', { name: 'Upload Image' }).click()
@@ -116,6 +121,8 @@ test.describe('writing a post in the rich text editor', () => {
     await expect(article.getByRole('columnheader', { name: 'Herb' })).toBeVisible()
     await expect(article.locator('pre code')).toHaveText('const dill = 2')
     const picture = article.getByRole('img', { name: 'dill sprigs' })
+    // Published pictures may load lazily: bring it into view first.
+    await picture.scrollIntoViewIfNeeded()
     await expect(picture).toBeVisible()
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   })
@@ -127,7 +134,11 @@ test('no part of the editor is in the first load of a public page', async ({ pag
     const redirected = response.status() >= 300 && response.status() < 400
     if (response.request().resourceType() === 'script' && !redirected) scripts.push(await response.text())
   })
-  for (const path of ['/', '/blog', '/recipes']) await open(page, path)
+  // A post too: it shows rich content, yet needs only the sanitiser.
+  const posts = (await (await page.request.get('/api/Blog?page=1&pageSize=1')).json()) as { items: { slug: string }[] }
+  const post = posts.items[0]?.slug
+  expect(post).toBeTruthy()
+  for (const path of ['/', '/blog', '/recipes', `/blog/${post ?? ''}`]) await open(page, path)
   expect(scripts.length).toBeGreaterThan(0)
   expect(scripts.filter((code) => code.includes('ProseMirror') || code.includes('hljs'))).toEqual([])
 })
@@ -185,4 +196,43 @@ test.describe('the editor with the keyboard alone', () => {
       await expect(page.getByRole('textbox', { name: 'Content *' })).toBeFocused()
     })
   }
+})
+
+test.describe('the editor on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test.beforeEach(async ({ page }) => {
+    await signInAsAdmin(page)
+  })
+
+  test('keeps its toolbar and a table inside the page, and undoes and redoes with the shortcuts', async ({ page }) => {
+    await open(page, '/admin/blog/create')
+    const toolbar = page.getByRole('toolbar', { name: 'Formatting' })
+    const body = page.getByRole('textbox', { name: 'Content *' })
+    await body.click()
+    await page.keyboard.type('Notes')
+    await toolbar.getByRole('button', { name: 'Insert Table' }).click()
+    await page.keyboard.type('Wildgarlicandnettlepestowithtoastedhazelnuts')
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('Amount')
+    await expect(body.locator('th')).toHaveCount(3)
+
+    const width = await page.evaluate(() => document.documentElement.scrollWidth)
+    expect(width).toBeLessThanOrEqual(390)
+    for (const button of await toolbar.getByRole('button').all()) {
+      const box = await button.boundingBox()
+      expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true)
+    }
+
+    // How typing splits into undo steps depends on its pace, so the keys go until the table is gone.
+    const table = body.locator('table')
+    for (let step = 0; step < 10 && (await table.count()) > 0; step += 1) await page.keyboard.press('Control+z')
+    await expect(table).toHaveCount(0)
+    await expect(toolbar.getByRole('button', { name: 'Redo (Ctrl+Y)' })).toBeEnabled()
+    const redo = toolbar.getByRole('button', { name: 'Redo (Ctrl+Y)' })
+    for (let step = 0; step < 10 && (await redo.isEnabled()); step += 1) await page.keyboard.press('Control+y')
+    await expect(redo).toBeDisabled()
+    await expect(body.getByRole('columnheader', { name: 'Wildgarlicandnettlepestowithtoastedhazelnuts' })).toBeVisible()
+    await expect(body.getByRole('columnheader', { name: 'Amount' })).toBeVisible()
+  })
 })

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { useUiStore } from '../../shell/ui'
-import { startStubServer, type StubServer } from '../../testing/stubServer'
+import { startStubServer, type StubAnswer, type StubServer } from '../../testing/stubServer'
+import { imagesService } from '../../data/imagesService'
 import { http } from '../../data/apiClient'
 import RichTextEditor from './RichTextEditor.vue'
 
@@ -184,6 +185,10 @@ describe('the video dialog', () => {
     dialogButton('Insert')?.click()
     await flushPromises()
     expect(editor.getHTML()).toContain('<iframe src="https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ"')
+    // The writer watches it with the player's options; the saved form carries none.
+    expect(document.querySelector('.rich-text-content iframe')?.getAttribute('src')).toBe(
+      'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?controls=1&modestbranding=1',
+    )
     expect(dialog()).toBeNull()
   })
 
@@ -200,12 +205,20 @@ describe('the video dialog', () => {
 })
 
 describe('picture upload', () => {
+  const stored: StubAnswer = { body: { mediumUrl: '/api/uploads/pie-medium.jpg', largeUrl: '/l.jpg' } }
   let server: StubServer
+  let answer: StubAnswer
   beforeEach(async () => {
-    server = await startStubServer(() => ({ body: { mediumUrl: '/api/uploads/pie-medium.jpg', largeUrl: '/l.jpg' } }))
+    answer = stored
+    server = await startStubServer(() => answer)
     http.defaults.baseURL = `${server.url}/api`
   })
-  afterEach(() => server.close())
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    await server.close()
+  })
+
+  const pie = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'apple-pie.png', { type: 'image/png' })
 
   async function choose(wrapper: Awaited<ReturnType<typeof mountEditor>>['wrapper'], file: File) {
     const picker = wrapper.find<HTMLInputElement>('input[type="file"]')
@@ -239,5 +252,38 @@ describe('picture upload', () => {
     expect(editor.getHTML()).toBe('<p>Pie<img src="/api/uploads/pie-medium.jpg" alt="apple pie"></p>')
     expect(toasts()).toEqual([['success', 'Image Uploaded', 'Image has been added to your post']])
     expect(picker.element.value).toBe('')
+  })
+
+  it('greys the button and spins while the upload runs, and gives it back when it ends', async () => {
+    answer = { ...stored, delay: 400 }
+    const { wrapper, button } = await mountEditor('<p>Pie</p>')
+    await choose(wrapper, pie())
+    expect(button('Upload Image').element.disabled).toBe(true)
+    expect(button('Upload Image').find('.animate-spin').exists()).toBe(true)
+    await vi.waitFor(() => expect(button('Upload Image').element.disabled).toBe(false))
+    expect(button('Upload Image').find('.animate-spin').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the problem\'s detail', { status: 413, body: { title: 'Too large', detail: 'The picture is too large to store', status: 413 } }, 'The picture is too large to store'],
+    ['the fallback for an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, 'Failed to upload image'],
+    ['the fallback for a success without a record', { status: 200, body: {} }, 'Failed to upload image'],
+  ])('reports a failed upload with %s and inserts nothing', async (_case, failure, message) => {
+    answer = failure
+    const { wrapper, editor } = await mountEditor('<p>Pie</p>')
+    const picker = await choose(wrapper, pie())
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1))
+    expect(toasts()).toEqual([['error', 'Upload Failed', message]])
+    expect(editor.getHTML()).toBe('<p>Pie</p>')
+    expect(picker.element.value).toBe('')
+  })
+
+  it('reports an unexpected error of the upload itself', async () => {
+    vi.spyOn(imagesService, 'uploadMedia').mockRejectedValue(new Error('boom'))
+    const { wrapper, button } = await mountEditor('<p>Pie</p>')
+    await choose(wrapper, pie())
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1))
+    expect(toasts()).toEqual([['error', 'Upload Error', 'An unexpected error occurred']])
+    expect(button('Upload Image').element.disabled).toBe(false)
   })
 })

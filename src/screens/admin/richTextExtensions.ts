@@ -50,10 +50,19 @@ const AddressedImage = Image.extend({
 function columnWidth(cell: HTMLElement): number[] | null {
   const own = cell.getAttribute('colwidth')?.split(',').map((width) => Number.parseInt(width, 10))
   if (own?.every((width) => width > 0)) return own
-  const index = cell.parentElement ? [...cell.parentElement.children].indexOf(cell) : -1
-  const column = cell.closest('table')?.querySelectorAll<HTMLElement>('colgroup > col')[index]
-  const width = Number.parseInt(column?.style.width || column?.getAttribute('width') || '', 10)
-  return Number.isFinite(width) && width > 0 ? [width] : null
+  const span = (element: Element) => Math.max(1, Number.parseInt(element.getAttribute('colspan') ?? '', 10) || 1)
+  // A cell that spans columns starts after the columns its row's earlier cells span.
+  let start = 0
+  for (const sibling of cell.parentElement?.children ?? []) {
+    if (sibling === cell) break
+    start += span(sibling)
+  }
+  const columns = cell.closest('table')?.querySelectorAll<HTMLElement>('colgroup > col') ?? []
+  const widths = Array.from({ length: span(cell) }, (_, offset) => {
+    const column = columns[start + offset]
+    return Number.parseInt(column?.style.width || column?.getAttribute('width') || '', 10)
+  })
+  return widths.every((width) => Number.isFinite(width) && width > 0) ? widths : null
 }
 
 const widthInColumns = {

@@ -47,6 +47,16 @@ describe('the editor and the sanitiser', () => {
     expect(saved).toBe(written)
     expect(editorWith(saved).getHTML()).toBe(written)
   })
+  it('reads dragged column widths back under cells that span columns', async () => {
+    const table =
+      '<table style="width: 390px;"><colgroup><col style="width: 120px;"><col style="width: 150px;"><col style="width: 120px;"></colgroup>' +
+      '<tbody><tr><th colspan="2"><p>Herb and amount</p></th><th><p>Note</p></th></tr>' +
+      '<tr><td><p>Dill</p></td><td><p>2 tbsp</p></td><td><p>fresh</p></td></tr></tbody></table>'
+    const written = editorWith(table).getHTML()
+    expect(written).toContain('<col style="width: 120px;"><col style="width: 150px;"><col style="width: 120px;">')
+    expect(editorWith(await sanitizeHtml(written)).getHTML()).toBe(written)
+  })
+
   it.each([
     ['a picture as a data address', '<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="x">Text</p>', '<p>Text</p>'],
     ['a link with a script scheme', '<p><a href="javascript:alert(1)">Go</a></p>', '<p>Go</p>'],

@@ -1,7 +1,7 @@
 import { Selection, TextSelection, type Transaction } from '@tiptap/pm/state'
 import { mergeAttributes, Node } from '@tiptap/vue-3'
 import { embedUrl } from '../../publishing/linkRules'
-import { embedSource, extractVideoId } from './videoId'
+import { editorPlayerSource, embedSource, extractVideoId } from './videoId'
 
 declare module '@tiptap/vue-3' {
   interface Commands<ReturnType> {
@@ -81,6 +81,28 @@ export const VideoEmbed = Node.create({
       mergeAttributes(HTMLAttributes, { 'data-video': '' }),
       ['iframe', { src, title: 'YouTube video player', width: '640', height: '360', frameborder: '0', ...FrameAttributes }],
     ]
+  },
+
+  // The writing area plays the video with the player's options; the saved HTML carries the
+  // frame in the one form the sanitiser keeps unchanged.
+  addNodeView() {
+    return ({ node }) => {
+      const { videoId, start } = node.attrs as VideoAttributes
+      const dom = document.createElement('div')
+      dom.setAttribute('data-video', '')
+      const frame = document.createElement('iframe')
+      const attributes = {
+        src: editorPlayerSource(videoId) + (start ? `&start=${start}` : ''),
+        title: 'YouTube video player',
+        width: '640',
+        height: '360',
+        frameborder: '0',
+        ...FrameAttributes,
+      }
+      for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value)
+      dom.append(frame)
+      return { dom, ignoreMutation: () => true }
+    }
   },
 
   addCommands() {
