@@ -81,8 +81,12 @@ const test = siteTest.extend<{ api: OwnApi }, { ownApiOrigin: string }>({
   api: async ({ page, ownApiOrigin }, use) => {
     await page.route(`${siteOrigin()}/api/**`, async (route) => {
       const address = new URL(route.request().url())
-      const response = await route.fetch({ url: `${ownApiOrigin}${address.pathname}${address.search}` })
-      await route.fulfill({ response })
+      // Sent as to the site's own host, so the addresses the API writes into its answers name the site.
+      const headers = { ...route.request().headers(), host: new URL(siteOrigin()).host }
+      const response = await route.fetch({ url: `${ownApiOrigin}${address.pathname}${address.search}`, headers })
+      // The built pages name the pictures of the API they were built from, which this one lacks.
+      if (response.status() === 404 && address.pathname.startsWith('/api/uploads/')) await route.fallback()
+      else await route.fulfill({ response })
     })
     const answer = await page.request.post(`${ownApiOrigin}/api/Auth/login`, {
       data: { email: 'admin@verdelrecipes.com', password: adminPassword },
