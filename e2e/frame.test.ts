@@ -171,6 +171,16 @@ test.describe('the quick search', () => {
     await expect(page).toHaveURL('/search?q=soup')
   })
 
+  test('closing the overlay hands the focus back to the button that opened it', async ({ page }) => {
+    await open(page, '/')
+    const button = page.getByRole('banner').getByRole('button', { name: 'Search' })
+    await button.click()
+    await expect(page.getByRole('combobox', { name: 'Search recipes' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(button).toBeFocused()
+  })
+
   test('a click on the backdrop closes the overlay; a click on the panel does not', async ({ page }) => {
     await open(page, '/')
     await page.getByRole('button', { name: 'Search', exact: true }).click()

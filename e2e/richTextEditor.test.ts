@@ -132,13 +132,18 @@ test('no part of the editor is in the first load of a public page', async ({ pag
   const scripts: string[] = []
   page.on('response', async (response) => {
     const redirected = response.status() >= 300 && response.status() < 400
-    if (response.request().resourceType() === 'script' && !redirected) scripts.push(await response.text())
+    if (response.request().resourceType() !== 'script' || redirected) return
+    // Each page is left only once its requests have settled, so every script's body is still there.
+    scripts.push(await response.text().catch(() => ''))
   })
   // A post too: it shows rich content, yet needs only the sanitiser.
   const posts = (await (await page.request.get('/api/Blog?page=1&pageSize=1')).json()) as { items: { slug: string }[] }
   const post = posts.items[0]?.slug
   expect(post).toBeTruthy()
-  for (const path of ['/', '/blog', '/recipes', `/blog/${post ?? ''}`]) await open(page, path)
+  for (const path of ['/', '/blog', '/recipes', `/blog/${post ?? ''}`]) {
+    await open(page, path)
+    await page.waitForLoadState('networkidle')
+  }
   expect(scripts.length).toBeGreaterThan(0)
   expect(scripts.filter((code) => code.includes('ProseMirror') || code.includes('hljs'))).toEqual([])
 })

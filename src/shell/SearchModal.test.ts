@@ -8,6 +8,7 @@ import { mountInFrame } from '../testing/mountInFrame'
 import { startStubServer, type StubServer } from '../testing/stubServer'
 import SearchModal from './SearchModal.vue'
 import { useUiStore } from './ui'
+import { bindSearchShortcut } from './searchShortcut'
 
 function recipe(n: number, extra: Partial<Recipe> = {}): Recipe {
   return {
@@ -183,6 +184,7 @@ describe('the keyboard', () => {
     ['Command+K', { key: 'K', metaKey: true }],
   ])('%s opens and closes the overlay from anywhere; Escape closes it', async (_name, shortcut) => {
     const { ui } = await overlay()
+    const unbind = bindSearchShortcut(ui)
     ui.closeSearch()
     const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...shortcut })
     document.body.dispatchEvent(event)
@@ -192,6 +194,7 @@ describe('the keyboard', () => {
     ui.openSearch()
     key(document.body, { key: 'Escape' })
     expect(ui.isSearchOpen).toBe(false)
+    unbind()
   })
 
   it('gives the field the focus 100 ms after opening, and opens with an empty field again', async () => {

@@ -14,18 +14,27 @@ export function useDialogFocus(
   let returnTo: HTMLElement | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  watch(isOpen, async (open) => {
-    clearTimeout(timer)
-    if (open) {
-      returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null
-      timer = setTimeout(() => initial.value?.focus(), delay)
-      return
-    }
-    await nextTick()
-    const focusLeftWithPanel = document.activeElement === null || document.activeElement === document.body
-    if (focusLeftWithPanel && returnTo?.isConnected) returnTo.focus()
-    returnTo = null
-  })
+  watch(
+    isOpen,
+    async (open) => {
+      if (typeof document === 'undefined') return
+      clearTimeout(timer)
+      if (open) {
+        returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null
+        timer = setTimeout(() => initial.value?.focus(), delay)
+        return
+      }
+      // Read before the update: the panel stays in the page while it fades out, still holding
+      // the focus, so waiting for the focus to fall to the body would never hand it back.
+      const active = document.activeElement
+      const focusWasInside = active === null || active === document.body || (panel.value?.contains(active) ?? false)
+      await nextTick()
+      if (focusWasInside && returnTo?.isConnected) returnTo.focus()
+      returnTo = null
+    },
+    // A panel whose code loads after the shortcut was pressed opens already open.
+    { immediate: true },
+  )
 
   onBeforeUnmount(() => clearTimeout(timer))
 
