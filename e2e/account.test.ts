@@ -167,3 +167,21 @@ test('a member without recipes is told how creating them works, and can reach th
   await expect(page.getByText('Recipe creation is currently available to admin users only.')).toBeVisible()
   await expect(page.getByRole('link', { name: 'New Recipe' })).toHaveCount(0)
 })
+
+test('a session survives leaving a page while its start-up refresh is still on the way', async ({ page }) => {
+  await signInAsMember(page)
+  // The refresh of the next page load is held back until that page has been left.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/Auth/me', async (route) => {
+    await held
+    await route.continue().catch(() => undefined)
+  })
+  await open(page, '/about')
+  await open(page, '/contact')
+  release()
+  await page.unroute('**/api/Auth/me')
+  await open(page, '/profile')
+  await expect(page).toHaveURL(/\/profile$/)
+  expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeTruthy()
+})

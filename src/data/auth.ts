@@ -4,7 +4,7 @@ import type { AuthResponse, LoginRequest, PasswordChange, ProfileUpdate, Registe
 import { useActionFrame } from './actionFrame'
 import { problemDetail, TokenKey, UserKey } from './apiBasics'
 import type { ApiResult } from './apiClient'
-import { localStore } from './browser'
+import { localStore, pageLifecycle } from './browser'
 
 /** The refusal reasons a server sent: a list of texts, or a map of field names to messages. */
 function reasonsOf(answer: unknown): string[] {
@@ -71,7 +71,8 @@ export const useAuthStore = defineStore('auth', () => {
     } catch {
       // Falls through: any outcome but a fresh record ends the session.
     }
-    endSession()
+    // Except a refresh cut off because the visitor is leaving the page: the next page asks again.
+    if (!pageLifecycle.isLeaving()) endSession()
     return false
   }
 

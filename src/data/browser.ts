@@ -55,3 +55,18 @@ export const pageLocation = {
     }
   },
 }
+
+// Set once the page starts to go away: requests cut off by the unload then fail without saying
+// anything about the server.
+let leaving = false
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => (leaving = true))
+  window.addEventListener('beforeunload', () => (leaving = true))
+  // Back from the page cache, or a leave that was called off: the page lives on.
+  window.addEventListener('pageshow', () => (leaving = false))
+  window.addEventListener('focus', () => (leaving = false))
+}
+
+export const pageLifecycle = {
+  isLeaving: (): boolean => leaving,
+}
