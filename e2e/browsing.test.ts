@@ -98,15 +98,16 @@ test('from the home page a category pill leads to its tag, and a card to its rec
   await expect(page).toHaveTitle('Vegan Recipes | Verdel Recipes')
   await expect(main(page).getByRole('heading', { name: 'Vegan', level: 1 })).toBeVisible()
   await expect(main(page).getByText('6 recipes')).toBeVisible()
-  const cards = main(page).getByRole('list').filter({ has: page.getByRole('heading', { level: 3 }) }).getByRole('link')
+  // Under the tag's own heading, the cards' titles are the next level down.
+  const cards = main(page).getByRole('list').filter({ has: page.getByRole('heading', { level: 2 }) }).getByRole('link')
   await expect(cards).toHaveCount(6)
-  const title = (await cards.first().getByRole('heading', { level: 3 }).textContent()) ?? ''
+  const title = (await cards.first().getByRole('heading', { level: 2 }).textContent()) ?? ''
   await cards.first().click()
   await expect(page).toHaveURL(/\/recipes\/\d+$/)
 
   // Back on the tag page, another tag's link shows only that tag's recipes.
   await page.goBack()
-  await expect(main(page).getByRole('heading', { name: title, level: 3 })).toBeVisible()
+  await expect(main(page).getByRole('heading', { name: title, level: 2 })).toBeVisible()
   await page.getByRole('navigation', { name: 'Breadcrumb' }).getByRole('link', { name: 'Tags' }).click()
   await expect(main(page).getByRole('heading', { name: 'Browse by Tags' })).toBeVisible()
   await main(page).getByRole('link', { name: /^Brunch/ }).click()
