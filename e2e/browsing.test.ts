@@ -178,6 +178,8 @@ test.describe('in every theme', () => {
 
 test('a catalogue of thousands stays whole to the visitor while only the cards near the view are built', async ({ page }) => {
   test.slow()
+  // Cards built as the window moves fade in; analysed mid-fade, their text would read as faint.
+  await page.emulateMedia({ reducedMotion: 'reduce' })
   const seeded = (await (await page.request.get('/api/Recipes')).json()) as RecipeRecord[]
   const size = 2000
   const catalogue = Array.from({ length: size }, (_, i) => ({ ...seeded[i % seeded.length], id: String(i + 1) }))
