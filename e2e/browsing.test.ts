@@ -98,15 +98,16 @@ test('from the home page a category pill leads to its tag, and a card to its rec
   await expect(page).toHaveTitle('Vegan Recipes | Verdel Recipes')
   await expect(main(page).getByRole('heading', { name: 'Vegan', level: 1 })).toBeVisible()
   await expect(main(page).getByText('6 recipes')).toBeVisible()
-  const cards = main(page).getByRole('list').filter({ has: page.getByRole('heading', { level: 3 }) }).getByRole('link')
+  // Under the tag's own heading, the cards' titles are the next level down.
+  const cards = main(page).getByRole('list').filter({ has: page.getByRole('heading', { level: 2 }) }).getByRole('link')
   await expect(cards).toHaveCount(6)
-  const title = (await cards.first().getByRole('heading', { level: 3 }).textContent()) ?? ''
+  const title = (await cards.first().getByRole('heading', { level: 2 }).textContent()) ?? ''
   await cards.first().click()
   await expect(page).toHaveURL(/\/recipes\/\d+$/)
 
   // Back on the tag page, another tag's link shows only that tag's recipes.
   await page.goBack()
-  await expect(main(page).getByRole('heading', { name: title, level: 3 })).toBeVisible()
+  await expect(main(page).getByRole('heading', { name: title, level: 2 })).toBeVisible()
   await page.getByRole('navigation', { name: 'Breadcrumb' }).getByRole('link', { name: 'Tags' }).click()
   await expect(main(page).getByRole('heading', { name: 'Browse by Tags' })).toBeVisible()
   await main(page).getByRole('link', { name: /^Brunch/ }).click()
@@ -177,6 +178,8 @@ test.describe('in every theme', () => {
 
 test('a catalogue of thousands stays whole to the visitor while only the cards near the view are built', async ({ page }) => {
   test.slow()
+  // Cards built as the window moves fade in; analysed mid-fade, their text would read as faint.
+  await page.emulateMedia({ reducedMotion: 'reduce' })
   const seeded = (await (await page.request.get('/api/Recipes')).json()) as RecipeRecord[]
   const size = 2000
   const catalogue = Array.from({ length: size }, (_, i) => ({ ...seeded[i % seeded.length], id: String(i + 1) }))

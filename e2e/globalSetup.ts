@@ -82,22 +82,5 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw failure
   }
 
-  // Built once the API answers, so the prerendered pages hold its data and the client takes them
-  // over without a mismatch; the server reads the pages from disk as they are asked for.
-  const built = spawnSync(process.execPath, ['--input-type=module', '-e', buildScript], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      VERDEL_E2E_OUT: outDir,
-      VITE_API_BASE_URL: `${origin}/api`,
-      VITE_SITE_ORIGIN: origin,
-      VERDEL_HYDRATION_DETAILS: 'true',
-    },
-  })
-  if (built.status !== 0) {
-    await teardown()
-    throw new Error(`building the site failed (exit code ${String(built.status)})`)
-  }
-
   return teardown
 }

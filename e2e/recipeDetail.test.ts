@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, open, test } from './fixtures'
 
+// Every page carries the site's WebSite block; the recipe page adds its own Recipe block.
+const jsonLdBlocks = (page: Page) =>
+  page
+    .locator('script[type="application/ld+json"]')
+    .evaluateAll((scripts) => scripts.map((script) => JSON.parse(script.textContent ?? '{}') as Record<string, unknown>))
+
 /** Opens a seeded recipe the way a visitor does: a search, then its card. */
 async function openRecipe(page: Page, query: string, title: string): Promise<void> {
   await open(page, `/search?q=${encodeURIComponent(query)}`)
@@ -16,10 +22,9 @@ test.describe('the recipe page', () => {
     const credit = page.getByRole('link', { name: 'nonnarosa.example/pizza' })
     await expect(credit).toHaveAttribute('href', 'https://nonnarosa.example/pizza')
     await expect(credit).toHaveAttribute('rel', 'noopener noreferrer')
-    const jsonLd = JSON.parse((await page.locator('script[type="application/ld+json"]').textContent()) ?? '{}') as {
-      author: { url: string }
-    }
-    expect(jsonLd.author.url).toBe('https://nonnarosa.example/pizza')
+    const blocks = await jsonLdBlocks(page)
+    expect(blocks.map((block) => block['@type'])).toEqual(['WebSite', 'Recipe'])
+    expect(blocks[1]).toMatchObject({ author: { url: 'https://nonnarosa.example/pizza' } })
     await expect(page.locator('meta[property="og:type"]')).toHaveAttribute('content', 'article')
     // The hero picture is the largest paint: fetched at once, with its box fixed beforehand.
     const hero = page.getByRole('img', { name: 'Classic Margherita Pizza' }).first()
@@ -145,6 +150,6 @@ test.describe('a recipe the server does not know', () => {
     await expect(page.getByRole('heading', { name: 'Recipe Not Found' })).toBeVisible()
     await expect(page.getByRole('link', { name: 'Browse All Recipes' })).toHaveAttribute('href', '/recipes')
     await expect(page).toHaveTitle('Recipe | Verdel Recipes')
-    await expect(page.locator('script[type="application/ld+json"]')).toHaveCount(0)
+    await expect.poll(async () => (await jsonLdBlocks(page)).map((block) => block['@type'])).toEqual(['WebSite'])
   })
 })

@@ -17,8 +17,8 @@ interface Takeover {
   /** The path whose built markup the client is taking over; null once it has navigated on. */
   path: string | null
   values: Record<string, unknown>
-  /** While prerendering: the page's own values, written into the page after it has rendered. */
-  kept: Map<string, Ref<unknown>> | null
+  /** While prerendering: the page's own values, each read as the page carries it once rendered. */
+  kept: Map<string, () => unknown> | null
 }
 
 const TakeoverKey: InjectionKey<Takeover> = Symbol('takeover')
@@ -26,7 +26,7 @@ const TakeoverKey: InjectionKey<Takeover> = Symbol('takeover')
 type StoreState = Record<string, unknown>
 
 /** A recipe as the built pages show it: what a card reads, without ingredients and steps. */
-function cardRecipe(recipe: Recipe): Recipe {
+export function cardRecipe(recipe: Recipe): Recipe {
   return {
     ...recipe,
     images: recipe.images?.slice(0, 1) ?? [],
@@ -67,7 +67,7 @@ export function installTakeover(context: TakeoverContext): void {
   const built = initialState as BuiltState
 
   if (import.meta.env.SSR) {
-    const kept = new Map<string, Ref<unknown>>()
+    const kept = new Map<string, () => unknown>()
     app.provide(TakeoverKey, { path: null, values: {}, kept })
     context.onSSRAppRendered(() => {
       const stores = pinia.state.value
@@ -77,7 +77,7 @@ export function installTakeover(context: TakeoverContext): void {
           .filter(([id]) => id in stores)
           .map(([id, carry]) => [id, carry(stores[id] as StoreState)]),
       )
-      built.values = Object.fromEntries([...kept].map(([key, value]) => [key, value.value]))
+      built.values = Object.fromEntries([...kept].map(([key, read]) => [key, read()]))
     })
     return
   }
@@ -102,6 +102,9 @@ function takingOver(takeover: Takeover | null, path: string): boolean {
   return !import.meta.env.SSR && takeover?.path != null && samePath(takeover.path, path)
 }
 
+/** Whether a load fills a screen from nothing, or refreshes a taken-over page in place. */
+export type LoadMode = 'fresh' | 'in-place'
+
 export interface LoadedScreen {
   /** Resolves when the screen may show: once its loads have finished, or at once on a takeover. */
   ready: Promise<void>
@@ -115,17 +118,19 @@ export interface LoadedScreen {
 /**
  * The loads of a screen that shows only once its data is there. While prerendering and after
  * a navigation the screen waits for them (`await ready` in its setup). Taking over the page built
- * for this address, it shows at once with the built data and runs the loads once mounted.
+ * for this address, it shows at once with the built data and runs the loads once mounted, told
+ * to refresh in place: the first render has to match the built markup, so no placeholder may
+ * replace the content before the answers are there.
  */
-export function useLoadedScreen(load: () => Promise<unknown>): LoadedScreen {
+export function useLoadedScreen(load: (mode: LoadMode) => Promise<unknown>): LoadedScreen {
   const takeover = inject(TakeoverKey, null)
   const route = useRoute()
   if (!takingOver(takeover, route.path)) {
-    return { ready: load().then(() => undefined), refreshing: ref(false) }
+    return { ready: load('fresh').then(() => undefined), refreshing: ref(false) }
   }
   const refreshing = ref(true)
   onMounted(() => {
-    void load().finally(() => {
+    void load('in-place').finally(() => {
       refreshing.value = false
     })
   })
@@ -134,13 +139,14 @@ export function useLoadedScreen(load: () => Promise<unknown>): LoadedScreen {
 
 /**
  * A value the screen loads into its own state (not a store): written into the prerendered page
- * under `key`, and read back from it when the client takes that page over.
+ * under `key`, and read back from it when the client takes that page over. `carry` cuts it to
+ * what the built markup shows, as the carried stores are cut.
  */
-export function useBuiltValue<T>(key: string, initial: T): Ref<T> {
+export function useBuiltValue<T>(key: string, initial: T, carry: (value: T) => unknown = (value) => value): Ref<T> {
   const takeover = inject(TakeoverKey, null)
   const route = useRoute()
   const value = ref(initial) as Ref<T>
-  if (takeover?.kept) takeover.kept.set(key, value)
+  if (takeover?.kept) takeover.kept.set(key, () => carry(value.value))
   else if (takingOver(takeover, route.path) && takeover && key in takeover.values) value.value = takeover.values[key] as T
   return value
 }

@@ -4,6 +4,7 @@ import type { BlogPost } from '../../data/records'
 import type { PageMetaOptions } from '../../publishing/pageMeta'
 import { present } from '../../publishing/present'
 import { sanitizeHtml } from '../../publishing/sanitizeHtml'
+import { useBuiltValue, type LoadMode } from '../../publishing/takeover'
 import { SiteOrigin } from '../../settings'
 import { presentContent } from './blogContent'
 import { isPost, postsOf, relatedFromCategory, RelatedCount, withTagPosts } from './blogRules'
@@ -40,15 +41,31 @@ export async function loadRelated(post: BlogPost): Promise<BlogPost[]> {
   return related
 }
 
-/** One post by its slug, with its safe content, its metadata and its related posts. */
+const readyContent = async (post: BlogPost) =>
+  presentContent(await sanitizeHtml(typeof post.content === 'string' ? post.content : ''))
+
+/**
+ * One post by its slug, with its safe content, its metadata and its related posts. A page built
+ * ahead carries the post but not its content HTML, which only a browser can make safe: taking
+ * it over, `builtContent` makes it from the carried post before the first render. A load in
+ * place (the refresh of a taken-over page) keeps the post in view until its answer is there.
+ */
 export function useBlogPost() {
-  const post = ref<BlogPost | null>(null)
+  const post = useBuiltValue<BlogPost | null>('post.post', null)
+  // Related cards show no content.
+  const related = useBuiltValue<BlogPost[]>('post.related', [], (posts) => posts.map((entry) => ({ ...entry, content: '' })))
+  const loading = useBuiltValue('post.loading', true)
+  const notFound = useBuiltValue('post.notFound', false)
+  const meta = useBuiltValue<PageMetaOptions | null>('post.meta', null)
+  const loadedSlug = useBuiltValue('post.slug', '')
   const contentHtml = ref('')
-  const related = ref<BlogPost[]>([])
-  const loading = ref(true)
-  const notFound = ref(false)
-  const meta = ref<PageMetaOptions | null>(null)
-  const loadedSlug = ref('')
+
+  const builtPost = post.value
+  const builtContent = builtPost
+    ? readyContent(builtPost).then((html) => {
+        if (post.value === builtPost) contentHtml.value = html
+      })
+    : Promise.resolve()
 
   const share = computed(() => {
     const shown = post.value
@@ -65,21 +82,24 @@ export function useBlogPost() {
   // change what is shown.
   let latest = 0
 
-  async function load(slug: string): Promise<void> {
+  async function load(slug: string, mode: LoadMode = 'fresh'): Promise<void> {
     const ticket = ++latest
     const current = () => ticket === latest
-    loading.value = true
-    notFound.value = false
-    related.value = []
+    if (mode === 'fresh') {
+      loading.value = true
+      notFound.value = false
+      related.value = []
+    }
     const result = await blogService.getBySlug(slug)
     if (!current()) return
     if (result.success && isPost(result.data)) {
       const found: BlogPost = { ...result.data, tags: Array.isArray(result.data.tags) ? result.data.tags : [] }
-      const html = await sanitizeHtml(typeof found.content === 'string' ? found.content : '')
+      const html = await readyContent(found)
       if (!current()) return
       post.value = found
       loadedSlug.value = slug
-      contentHtml.value = presentContent(html)
+      contentHtml.value = html
+      notFound.value = false
       meta.value = postMeta(found, slug)
       const nearby = await loadRelated(found)
       if (!current()) return
@@ -87,6 +107,7 @@ export function useBlogPost() {
     } else {
       post.value = null
       contentHtml.value = ''
+      related.value = []
       notFound.value = true
       // The head would otherwise go on naming the post shown before.
       meta.value = null
@@ -94,5 +115,5 @@ export function useBlogPost() {
     loading.value = false
   }
 
-  return { post, contentHtml, related, loading, notFound, meta, share, load }
+  return { post, contentHtml, related, loading, notFound, meta, share, load, builtContent }
 }

@@ -205,8 +205,22 @@ describe('the tag pages', () => {
     await flushPromises()
     expect(wrapper.get('h1').text()).toBe('Easy')
     expect(useTagsStore().currentTag?.name).toBe('Easy')
-    expect(wrapper.findAll('ul h3').map((h) => h.text())).toEqual(['apple pie'])
+    expect(wrapper.findAll('ul h2').map((h) => h.text())).toEqual(['apple pie'])
     expect(wrapper.text()).toContain('1 recipe')
+  })
+
+  it('builds two tag pages at once in two apps, each with its own tag', async () => {
+    // As the prerender does: one process, many apps, the first page's answers the slowest.
+    let tagLists = 0
+    await serve((path) => (path === '/api/Tags/public' && tagLists++ === 0 ? { body: tags, delay: 150 } : catalogue()(path)))
+    const [first, second] = await Promise.all([mountScreen('/tags/dessert'), mountScreen('/tags/easy')])
+    for (const [{ wrapper }, name, count] of [[first, 'Dessert', '2 recipes'], [second, 'Easy', '1 recipe']] as const) {
+      await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true), { timeout: 10_000 })
+      expect(wrapper.get('h1').text()).toBe(name)
+      expect(wrapper.text()).toContain(count)
+    }
+    first.wrapper.unmount()
+    second.wrapper.unmount()
   })
 
   it('shows the tag with no recipes when its recipes cannot be had', async () => {

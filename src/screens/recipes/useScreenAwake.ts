@@ -1,4 +1,4 @@
-import { onScopeDispose, reactive, ref } from 'vue'
+import { onMounted, onScopeDispose, reactive, ref } from 'vue'
 import { browserWakeLock, type HeldScreenLock, type WakeLockPlatform } from './wakeLock'
 
 export const RefusedText = 'Unable to keep screen awake.'
@@ -11,10 +11,17 @@ function refusalMessage(refusal: unknown): string {
 /**
  * The screen-awake button's state. While the cook wants the screen awake, a lock the system
  * drops (it does so whenever the page is hidden) is asked for again once the page is visible.
- * Leaving the page lets go of everything.
+ * Leaving the page lets go of everything. With `decideWhenMounted` the platform is asked only
+ * once the component is mounted, and the lock counts as missing until then: a prerendered page
+ * was built without one, and the client's first render has to match it.
  */
-export function useScreenAwake(platform: WakeLockPlatform = browserWakeLock) {
-  const supported = platform.supported()
+export function useScreenAwake(platform: WakeLockPlatform = browserWakeLock, { decideWhenMounted = false } = {}) {
+  const supported = ref(decideWhenMounted ? false : platform.supported())
+  if (decideWhenMounted) {
+    onMounted(() => {
+      supported.value = platform.supported()
+    })
+  }
   const awake = ref(false)
   const error = ref<string | null>(null)
   let lock: HeldScreenLock | null = null
@@ -33,7 +40,7 @@ export function useScreenAwake(platform: WakeLockPlatform = browserWakeLock) {
   }
 
   async function request(): Promise<void> {
-    if (!supported || lock || requesting) return
+    if (!supported.value || lock || requesting) return
     requesting = true
     wanted = true
     error.value = null

@@ -1,31 +1,37 @@
-import { ref, watch, type Ref } from 'vue'
+import { watch, type Ref } from 'vue'
 import { useRecipesStore } from '../../data/recipes'
 import type { Recipe } from '../../data/records'
 import { useTagsStore } from '../../data/tags'
+import { cardRecipe, useBuiltValue, type LoadMode } from '../../publishing/takeover'
 
-// Shared by every tag page: moving to another tag mounts a new page while the old one's load
-// may still run, and only the latest load may write to the shared current tag.
-let latest = 0
+// Shared by every tag page of one app: moving to another tag mounts a new page while the old
+// one's load may still run, and only the latest load may write to the shared current tag. Kept
+// per tag store, not per module: the prerender renders many pages at once in one process.
+const latestLoads = new WeakMap<object, number>()
 
 /**
  * The recipes of the tag named by a slug, found among the loaded public tags. Each load starts
  * from nothing, so a previous tag's recipes never show under the next one; when the slug
- * changes while a load runs, only the latest load may write.
+ * changes while a load runs, only the latest load may write. A load in place (the refresh of a
+ * taken-over page) keeps the built content in view and replaces it once the answers are there.
  */
 export function useTagRecipes(slug: Ref<string>) {
   const recipes = useRecipesStore()
   const tags = useTagsStore()
-  const list = ref<Recipe[]>([])
-  const isLoading = ref(true)
-  const notFound = ref(false)
+  const list = useBuiltValue<Recipe[]>('tag.recipes', [], (shown) => shown.map(cardRecipe))
+  const isLoading = useBuiltValue('tag.loading', true)
+  const notFound = useBuiltValue('tag.notFound', false)
 
-  async function load(wanted: string): Promise<void> {
-    const run = ++latest
-    const current = () => run === latest
-    isLoading.value = true
-    notFound.value = false
-    list.value = []
-    tags.setCurrentTag(null)
+  async function load(wanted: string, mode: LoadMode = 'fresh'): Promise<void> {
+    const run = (latestLoads.get(tags) ?? 0) + 1
+    latestLoads.set(tags, run)
+    const current = () => run === latestLoads.get(tags)
+    if (mode === 'fresh') {
+      isLoading.value = true
+      notFound.value = false
+      list.value = []
+      tags.setCurrentTag(null)
+    }
 
     await tags.fetchPublicTags()
     if (!current()) return
@@ -35,7 +41,10 @@ export function useTagRecipes(slug: Ref<string>) {
       const found = await recipes.fetchByTag(tag.id)
       if (!current()) return
       list.value = found
+      notFound.value = false
     } else {
+      tags.setCurrentTag(null)
+      list.value = []
       notFound.value = true
     }
     isLoading.value = false
