@@ -42,9 +42,9 @@ export async function open(page: Page, path: string): Promise<void> {
   await expect(page.locator('#app.loaded')).toBeAttached()
 }
 
-/** Signs the member in through the API and hands the session to the page, as the sign-in page would. */
-export async function signInAsMember(page: Page): Promise<void> {
-  const answer = await page.request.post('/api/Auth/login', { data: { email: memberEmail, password: memberPassword } })
+/** Signs an account in through the API and hands the session to the page, as the sign-in page would. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const answer = await page.request.post('/api/Auth/login', { data: { email, password } })
   expect(answer.ok()).toBe(true)
   const { token, user } = (await answer.json()) as { token: string; user: unknown }
   await open(page, '/')
@@ -57,27 +57,10 @@ export async function signInAsMember(page: Page): Promise<void> {
   )
   await page.reload()
   await expect(page.locator('#app.loaded')).toBeAttached()
-  // The start-up refreshes of the session must end first: one cut off by leaving the page counts
-  // as a failed refresh, which ends the session.
+  // The start-up refreshes of the session end first, so the journey starts from a settled page.
   await page.waitForLoadState('networkidle')
 }
 
-/** Signs the administrator in through the API and hands the session to the page, like signInAsMember. */
-export async function signInAsAdmin(page: Page): Promise<void> {
-  const answer = await page.request.post('/api/Auth/login', { data: { email: 'admin@verdelrecipes.com', password: adminPassword } })
-  expect(answer.ok()).toBe(true)
-  const { token, user } = (await answer.json()) as { token: string; user: unknown }
-  await open(page, '/')
-  await page.evaluate(
-    ([sessionToken, record]) => {
-      localStorage.setItem('auth_token', sessionToken)
-      localStorage.setItem('auth_user', record)
-    },
-    [token, JSON.stringify(user)] as const,
-  )
-  await page.reload()
-  await expect(page.locator('#app.loaded')).toBeAttached()
-  // The start-up refreshes of the session must end first: one cut off by leaving the page counts
-  // as a failed refresh, which ends the session.
-  await page.waitForLoadState('networkidle')
-}
+export const signInAsMember = (page: Page): Promise<void> => signIn(page, memberEmail, memberPassword)
+
+export const signInAsAdmin = (page: Page): Promise<void> => signIn(page, 'admin@verdelrecipes.com', adminPassword)

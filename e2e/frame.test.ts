@@ -126,7 +126,8 @@ test('a chosen theme survives a reload', async ({ page }) => {
 test.describe('the quick search', () => {
   async function searchFor(page: Page, text: string): Promise<void> {
     await page.keyboard.press('Control+k')
-    await expect(page.getByRole('combobox', { name: 'Search recipes' })).toBeFocused()
+    // The search page has a field of the same name: the overlay's is the one inside the dialog.
+    await expect(page.getByRole('dialog').getByRole('combobox', { name: 'Search recipes' })).toBeFocused()
     await page.keyboard.type(text)
   }
 

@@ -34,6 +34,11 @@ export type IconName =
   | 'timer'
   | 'light-bulb'
   | 'sun'
+  | 'tag'
+  | 'recipe-box'
+  | 'shield'
+  | 'ban'
+  | 'unlock'
 
 type Drawings = Partial<Record<IconName, readonly string[]>>
 
