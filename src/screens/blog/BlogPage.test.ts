@@ -160,7 +160,7 @@ describe('the blog index and its address', () => {
     expect(wrapper.text()).toContain('Showing 12 of 16 posts')
   })
 
-  it('shows twelve cards with the pagination, and the Part\'s card texts', async () => {
+  it('shows twelve cards with the pagination, and the texts of each card', async () => {
     const { wrapper } = await open('/blog')
     expect(wrapper.findAll('a[href^="/blog/post-"]')).toHaveLength(12)
     expect(wrapper.findAll('nav[aria-label="Pagination"] button')).toHaveLength(7)
