@@ -15,7 +15,7 @@ const queryText = (value: unknown): string => (typeof value === 'string' ? value
  * the tag filter on the client. The results live in the recipe store, shared with the quick
  * search overlay, so the page searches again whenever the overlay has cleared them.
  */
-export function useRecipeSearch() {
+export function useRecipeSearch(tagsLoaded?: () => Promise<unknown>) {
   const recipes = useRecipesStore()
   const tags = useTagsStore()
   const ui = useUiStore()
@@ -99,7 +99,7 @@ export function useRecipeSearch() {
   )
 
   onMounted(async () => {
-    await tags.fetchPublicTags()
+    await (tagsLoaded ? tagsLoaded() : tags.fetchPublicTags())
     if (!left && text.value) await search()
   })
 
