@@ -158,6 +158,8 @@ test.describe('the editor with the keyboard alone', () => {
   test('reaches the toolbar in one stop and moves along it with the arrows', async ({ page }) => {
     await open(page, '/admin/blog/create')
     const toolbar = page.getByRole('toolbar', { name: 'Formatting' })
+    // The editor loads after the form; until then Tab has no toolbar to reach.
+    await expect(toolbar.getByRole('button', { name: 'Bold (Ctrl+B)' })).toBeVisible()
     // The excerpt is the field before the content.
     await page.getByRole('textbox', { name: 'Excerpt' }).focus()
     await page.keyboard.press('Tab')
