@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, open, test } from './fixtures'
+import { expect, logIn, open, storeSession, test } from './fixtures'
 import { adminPassword, memberEmail, memberPassword } from './site'
 
 const themes = ['default', 'dark', 'winter', 'autumn', 'spring', 'summer'] as const
@@ -20,15 +20,7 @@ async function expectClean(page: Page, what: string): Promise<void> {
 }
 
 async function session(page: Page, email: string, password: string): Promise<void> {
-  const answer = await page.request.post('/api/Auth/login', { data: { email, password } })
-  const { token, user } = (await answer.json()) as { token: string; user: unknown }
-  await page.evaluate(
-    ([sessionToken, record]) => {
-      localStorage.setItem('auth_token', sessionToken)
-      localStorage.setItem('auth_user', record)
-    },
-    [token, JSON.stringify(user)] as const,
-  )
+  await storeSession(page, await logIn(page.request, email, password))
 }
 
 test.use({ reducedMotion: 'reduce', viewport: { width: 390, height: 844 }, expectedConsole: [/status of 401/] })

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, open, signInAsAdmin, test as siteTest } from './fixtures'
+import { expect, logIn, open, signInAsAdmin, storeSession, test as siteTest } from './fixtures'
 import { adminPassword, siteOrigin } from './site'
 
 // A one-pixel PNG: the development API stores only real pictures.
@@ -88,20 +88,10 @@ const test = siteTest.extend<{ api: OwnApi }, { ownApiOrigin: string }>({
       if (response.status() === 404 && address.pathname.startsWith('/api/uploads/')) await route.fallback()
       else await route.fulfill({ response })
     })
-    const answer = await page.request.post(`${ownApiOrigin}/api/Auth/login`, {
-      data: { email: 'admin@verdelrecipes.com', password: adminPassword },
-    })
-    expect(answer.ok()).toBe(true)
-    const { token, user } = (await answer.json()) as { token: string; user: unknown }
+    const session = await logIn(page.request, 'admin@verdelrecipes.com', adminPassword, ownApiOrigin)
     await open(page, '/')
-    await page.evaluate(
-      ([sessionToken, record]) => {
-        localStorage.setItem('auth_token', sessionToken)
-        localStorage.setItem('auth_user', record)
-      },
-      [token, JSON.stringify(user)] as const,
-    )
-    await use({ origin: ownApiOrigin, token })
+    await storeSession(page, session)
+    await use({ origin: ownApiOrigin, token: session.token })
   },
 })
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { HostileHtml } from '../src/publishing/hostileHtml'
-import { expect, open, test } from './fixtures'
+import { expect, logIn, open, storeSession, test, type Session } from './fixtures'
 import { adminPassword, siteOrigin } from './site'
 
 const saltPost = '/blog/the-science-of-salt-when-and-how-to-season'
@@ -98,11 +98,7 @@ test.describe('reading the blog', () => {
   })
 })
 
-async function adminSession(request: APIRequestContext): Promise<{ token: string; user: unknown }> {
-  const answer = await request.post('/api/Auth/login', { data: { email: 'admin@verdelrecipes.com', password: adminPassword } })
-  expect(answer.ok()).toBe(true)
-  return (await answer.json()) as { token: string; user: unknown }
-}
+const adminSession = (request: APIRequestContext): Promise<Session> => logIn(request, 'admin@verdelrecipes.com', adminPassword)
 
 test.describe('hostile content on the real post page', () => {
   test('shows none of it working, while the video, headings, table and code survive', async ({ page, request }) => {
@@ -129,13 +125,7 @@ test.describe('hostile content on the real post page', () => {
         return route.continue()
       })
       await open(page, '/')
-      await page.evaluate(
-        ([sessionToken, record]) => {
-          localStorage.setItem('auth_token', sessionToken)
-          localStorage.setItem('auth_user', record)
-        },
-        [token, JSON.stringify(user)] as const,
-      )
+      await storeSession(page, { token, user })
       await open(page, `/blog/${post.slug}`)
       const body = main(page).locator('.blog-content')
       await expect(body.getByRole('heading', { name: 'Still a heading' })).toBeVisible()

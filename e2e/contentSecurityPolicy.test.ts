@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { contentRoutes } from '../src/publishing/contentRoutes'
 import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
-import { expect, open, test } from './fixtures'
+import { expect, logIn, open, storeSession, test } from './fixtures'
 import { adminPassword, siteOrigin } from './site'
 
 // The built pages run under the site's policy: any violation, whether the browser reports it as
@@ -43,15 +43,10 @@ test.describe('the Content-Security-Policy', () => {
   test('holds on the pages the client renders: an address without a page, and the administration', async ({ page }) => {
     test.setTimeout(60_000)
     const violations = await watchViolations(page)
-    const answer = await page.request.post('/api/Auth/login', { data: { email: 'admin@verdelrecipes.com', password: adminPassword } })
-    expect(answer.ok()).toBe(true)
-    const { token, user } = (await answer.json()) as { token: string; user: unknown }
+    const session = await logIn(page.request, 'admin@verdelrecipes.com', adminPassword)
     await open(page, '/no/such/page')
     expect(await violations()).toEqual([])
-    await page.evaluate(([sessionToken, record]) => {
-      localStorage.setItem('auth_token', sessionToken)
-      localStorage.setItem('auth_user', record)
-    }, [token, JSON.stringify(user)] as const)
+    await storeSession(page, session)
     for (const route of ['/admin', '/admin/recipes', '/admin/recipes/create', '/admin/tags', '/admin/users', '/admin/blog', '/admin/blog/create']) {
       await open(page, route)
       await expect(page).toHaveURL(new RegExp(`${route}$`))

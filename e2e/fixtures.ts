@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
 import { adminPassword, memberEmail, memberPassword } from './site'
 
 /**
@@ -42,12 +42,20 @@ export async function open(page: Page, path: string): Promise<void> {
   await expect(page.locator('#app.loaded')).toBeAttached()
 }
 
-/** Signs an account in through the API and hands the session to the page, as the sign-in page would. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const answer = await page.request.post('/api/Auth/login', { data: { email, password } })
+export interface Session {
+  token: string
+  user: unknown
+}
+
+/** Signs an account in through the API, the site's own unless `apiOrigin` names another. */
+export async function logIn(request: APIRequestContext, email: string, password: string, apiOrigin = ''): Promise<Session> {
+  const answer = await request.post(`${apiOrigin}/api/Auth/login`, { data: { email, password } })
   expect(answer.ok()).toBe(true)
-  const { token, user } = (await answer.json()) as { token: string; user: unknown }
-  await open(page, '/')
+  return (await answer.json()) as Session
+}
+
+/** Leaves a session where the sign-in page would; the client picks it up on its next load. */
+export async function storeSession(page: Page, { token, user }: Session): Promise<void> {
   await page.evaluate(
     ([sessionToken, record]) => {
       localStorage.setItem('auth_token', sessionToken)
@@ -55,6 +63,13 @@ async function signIn(page: Page, email: string, password: string): Promise<void
     },
     [token, JSON.stringify(user)] as const,
   )
+}
+
+/** Signs an account in through the API and hands the session to the page, as the sign-in page would. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const session = await logIn(page.request, email, password)
+  await open(page, '/')
+  await storeSession(page, session)
   await page.reload()
   await expect(page.locator('#app.loaded')).toBeAttached()
   // The start-up refreshes of the session end first, so the journey starts from a settled page.

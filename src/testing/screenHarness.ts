@@ -2,11 +2,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createPinia, setActivePinia } from 'pinia'
+import { afterEach } from 'vitest'
 import type { Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { http } from '../data/apiClient'
 import { routes } from '../shell/routes'
-import { startStubServer, type StubAnswer, type StubServer } from './stubServer'
+import { startStubServer, type StubAnswer, type StubRequest, type StubServer } from './stubServer'
 
 /**
  * Mounts an administration screen at `path` with fresh stores, the real route table, and every
@@ -24,6 +25,55 @@ export async function mountScreen(component: Component, path: string) {
   }) as VueWrapper
   await flushPromises()
   return { wrapper, router, errors }
+}
+
+/**
+ * `mountScreen` for a test file whose screens each come down after their test, together with
+ * whatever they put on the page outside themselves (dialogs and toasts).
+ */
+export function useScreenMount(): typeof mountScreen {
+  let mounted: VueWrapper | undefined
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = undefined
+    document.body.innerHTML = ''
+  })
+  return async (component, path) => {
+    const frame = await mountScreen(component, path)
+    mounted = frame.wrapper
+    return frame
+  }
+}
+
+/**
+ * Deletes from a list against a server that answers every request with `answer`: asks with the
+ * row's button and cancels, then asks again and confirms, and waits for the toast. Gives the
+ * requests the server saw after each step, so the caller can check that Cancel sent nothing.
+ */
+export async function deleteAgainst(
+  answer: StubAnswer,
+  names: { ask: string; confirm: string },
+  toastShown: () => boolean,
+): Promise<{ afterCancel: StubRequest[]; afterConfirm: StubRequest[] }> {
+  const server = await startStubServer(() => answer)
+  const baseURL = http.defaults.baseURL
+  http.defaults.baseURL = `${server.url}/api`
+  try {
+    button(names.ask).click()
+    await flushPromises()
+    button('Cancel').click()
+    await flushPromises()
+    const afterCancel = [...server.requests]
+
+    button(names.ask).click()
+    await flushPromises()
+    button(names.confirm).click()
+    await until(toastShown)
+    return { afterCancel, afterConfirm: [...server.requests] }
+  } finally {
+    http.defaults.baseURL = baseURL
+    await server.close()
+  }
 }
 
 /** Waits in real time until `done` holds (the user service answers after its own delays). */

@@ -1,27 +1,21 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http } from '../../data/apiClient'
 import type { BlogPost } from '../../data/records'
 import { ApiBaseUrl } from '../../settings'
 import { useUiStore } from '../../shell/ui'
 import { useDevApi } from '../../testing/devApi'
-import { button, faultNames, mountScreen, type, until, useFault } from '../../testing/screenHarness'
+import { button, deleteAgainst, faultNames, type, until, useFault, useScreenMount } from '../../testing/screenHarness'
 import { startStubServer } from '../../testing/stubServer'
 import AdminBlog from './AdminBlog.vue'
 
 const devApi = useDevApi()
-let mounted: VueWrapper | undefined
-
-afterEach(() => {
-  mounted?.unmount()
-  document.body.innerHTML = ''
-})
+const mountScreen = useScreenMount()
 
 const isSpinning = () => document.querySelector('[role="status"]') !== null
 
 async function screen() {
   const frame = await mountScreen(AdminBlog, '/admin/blog')
-  mounted = frame.wrapper
   await until(() => !isSpinning())
   return { ...frame, ui: useUiStore() }
 }
@@ -97,26 +91,16 @@ describe('the blog post management list', () => {
     await devApi().signIn('admin')
     const { wrapper, ui } = await screen()
     const victim = (await storedPosts())[0]!
-    const server = await startStubServer(() => ({ status: 500, body: { title: 'Internal Server Error', detail: 'Broken', status: 500 } }))
-    http.defaults.baseURL = `${server.url}/api`
-    try {
-      button(`Delete ${victim.title}`).click()
-      await flushPromises()
-      button('Cancel').click()
-      await flushPromises()
-      expect(server.requests).toEqual([])
-
-      button(`Delete ${victim.title}`).click()
-      await flushPromises()
-      button('Delete blog post').click()
-      await until(() => ui.toasts.length > 0)
-      expect(toasts(ui)).toEqual([['error', 'Error', 'Failed to delete post']])
-      // No reload after a failure: the one request is the delete.
-      expect(server.requests.map((request) => [request.method, request.path])).toEqual([['DELETE', `/api/Blog/${victim.id}`]])
-      expect(rowTitles(wrapper)).toContain(victim.title)
-    } finally {
-      await server.close()
-    }
+    const sent = await deleteAgainst(
+      { status: 500, body: { title: 'Internal Server Error', detail: 'Broken', status: 500 } },
+      { ask: `Delete ${victim.title}`, confirm: 'Delete blog post' },
+      () => ui.toasts.length > 0,
+    )
+    expect(sent.afterCancel).toEqual([])
+    expect(toasts(ui)).toEqual([['error', 'Error', 'Failed to delete post']])
+    // No reload after a failure: the one request is the delete.
+    expect(sent.afterConfirm.map((request) => [request.method, request.path])).toEqual([['DELETE', `/api/Blog/${victim.id}`]])
+    expect(rowTitles(wrapper)).toContain(victim.title)
   })
 
   it('shows a post without excerpt, category, date or known state as such', async () => {

@@ -1,24 +1,17 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http } from '../../data/apiClient'
 import { useRecipesStore } from '../../data/recipes'
 import { useUiStore } from '../../shell/ui'
 import { useDevApi } from '../../testing/devApi'
-import { startStubServer } from '../../testing/stubServer'
 import AdminRecipes from './AdminRecipes.vue'
-import { button, faultNames, mountScreen, type, until, useFault } from '../../testing/screenHarness'
+import { button, deleteAgainst, faultNames, type, until, useFault, useScreenMount } from '../../testing/screenHarness'
 
 const devApi = useDevApi()
-let mounted: VueWrapper | undefined
-
-afterEach(() => {
-  mounted?.unmount()
-  document.body.innerHTML = ''
-})
+const mountScreen = useScreenMount()
 
 async function screen() {
   const frame = await mountScreen(AdminRecipes, '/admin/recipes')
-  mounted = frame.wrapper
   const recipes = useRecipesStore()
   await until(() => !recipes.isLoading)
   return { ...frame, recipes, ui: useUiStore() }
@@ -74,27 +67,17 @@ describe('the recipe management list', () => {
     await devApi().signIn('admin')
     const { wrapper, recipes, ui } = await screen()
     const victim = recipes.recipes[0]!
-    const server = await startStubServer(() => ({ status: 403, body: { title: 'Forbidden', detail: 'Not yours', status: 403 } }))
-    http.defaults.baseURL = `${server.url}/api`
-    try {
-      button(`Delete ${victim.title}`).click()
-      await flushPromises()
-      button('Cancel').click()
-      await flushPromises()
-      expect(server.requests).toEqual([])
-
-      button(`Delete ${victim.title}`).click()
-      await flushPromises()
-      button('Delete recipe').click()
-      await until(() => ui.toasts.length > 0)
-      expect(ui.toasts.map((toast) => [toast.type, toast.title, toast.message])).toEqual([['error', 'Error', 'Failed to delete recipe']])
-      expect(server.requests.map((request) => [request.method, request.path])).toEqual([['DELETE', `/api/Recipes/${victim.id}`]])
-      expect(rowTitles(wrapper)).toContain(victim.title)
-      await flushPromises()
-      expect(document.querySelector('[role="dialog"]')).toBeNull()
-    } finally {
-      await server.close()
-    }
+    const sent = await deleteAgainst(
+      { status: 403, body: { title: 'Forbidden', detail: 'Not yours', status: 403 } },
+      { ask: `Delete ${victim.title}`, confirm: 'Delete recipe' },
+      () => ui.toasts.length > 0,
+    )
+    expect(sent.afterCancel).toEqual([])
+    expect(ui.toasts.map((toast) => [toast.type, toast.title, toast.message])).toEqual([['error', 'Error', 'Failed to delete recipe']])
+    expect(sent.afterConfirm.map((request) => [request.method, request.path])).toEqual([['DELETE', `/api/Recipes/${victim.id}`]])
+    expect(rowTitles(wrapper)).toContain(victim.title)
+    await flushPromises()
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
   })
 
   it.each(faultNames)('under %s shows "No recipes found" and throws nothing', async (fault) => {

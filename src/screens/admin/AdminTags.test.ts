@@ -1,24 +1,18 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http } from '../../data/apiClient'
 import { useTagsStore } from '../../data/tags'
 import { useUiStore } from '../../shell/ui'
 import { useDevApi } from '../../testing/devApi'
 import { startStubServer, type StubRequest } from '../../testing/stubServer'
 import AdminTags from './AdminTags.vue'
-import { button, faultNames, mountScreen, type, until, useFault } from '../../testing/screenHarness'
+import { button, faultNames, type, until, useFault, useScreenMount } from '../../testing/screenHarness'
 
 const devApi = useDevApi()
-let mounted: VueWrapper | undefined
-
-afterEach(() => {
-  mounted?.unmount()
-  document.body.innerHTML = ''
-})
+const mountScreen = useScreenMount()
 
 async function screen() {
   const frame = await mountScreen(AdminTags, '/admin/tags')
-  mounted = frame.wrapper
   const tags = useTagsStore()
   await until(() => !tags.isLoading)
   return { ...frame, tags, ui: useUiStore() }
