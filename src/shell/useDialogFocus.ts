@@ -1,18 +1,39 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 
+const FocusableStops = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+]
+  .map((selector) => `${selector}:not([tabindex="-1"])`)
+  .join(', ')
+
+/** The controls inside `panel` that Tab stops at, in document order. */
+export function focusableStops(panel: HTMLElement | null): HTMLElement[] {
+  return panel ? [...panel.querySelectorAll<HTMLElement>(FocusableStops)] : []
+}
+
+export interface DialogFocusOptions {
+  /** The control that takes the focus when the panel opens; the panel itself when there is none. */
+  initial: () => HTMLElement | null | undefined
+  /** Milliseconds after opening before it does, once the panel has started to appear; 0 waits for the render only. */
+  delay?: number
+  /** Where the focus goes on closing when the control that opened the panel has gone with what it did. */
+  fallback?: () => HTMLElement | null
+}
+
 /**
- * Focus for a modal panel: `initial` takes the focus `delay` ms after opening (once the panel
- * has started to appear), Tab cycles inside the panel, and closing hands the focus back to
- * where it was, unless closing moved it somewhere else meanwhile.
+ * Focus for a modal panel: it moves in on opening, Tab cycles inside the panel, and closing
+ * hands it back to where it was, unless closing moved it somewhere else meanwhile.
  */
-export function useDialogFocus(
-  isOpen: () => boolean,
-  panel: Readonly<Ref<HTMLElement | null>>,
-  initial: Readonly<Ref<HTMLElement | null>>,
-  delay: number,
-) {
+export function useDialogFocus(isOpen: () => boolean, panel: Readonly<Ref<HTMLElement | null>>, options: DialogFocusOptions) {
+  const { initial, delay = 0, fallback } = options
   let returnTo: HTMLElement | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
+  const focusIn = () => (initial() ?? panel.value)?.focus()
 
   watch(
     isOpen,
@@ -21,7 +42,12 @@ export function useDialogFocus(
       clearTimeout(timer)
       if (open) {
         returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null
-        timer = setTimeout(() => initial.value?.focus(), delay)
+        if (delay > 0) {
+          timer = setTimeout(focusIn, delay)
+          return
+        }
+        await nextTick()
+        focusIn()
         return
       }
       // Read before the update: the panel stays in the page while it fades out, still holding
@@ -29,10 +55,10 @@ export function useDialogFocus(
       const active = document.activeElement
       const focusWasInside = active === null || active === document.body || (panel.value?.contains(active) ?? false)
       await nextTick()
-      if (focusWasInside && returnTo?.isConnected) returnTo.focus()
+      if (focusWasInside) (returnTo?.isConnected ? returnTo : fallback?.())?.focus()
       returnTo = null
     },
-    // A panel whose code loads after the shortcut was pressed opens already open.
+    // A panel whose code loads after it was asked for opens already open.
     { immediate: true },
   )
 
@@ -40,11 +66,14 @@ export function useDialogFocus(
 
   function trapTab(event: KeyboardEvent): void {
     if (event.key !== 'Tab' || !panel.value) return
-    const stops = [...panel.value.querySelectorAll<HTMLElement>('input, button:not([tabindex="-1"])')]
+    const stops = focusableStops(panel.value)
     const first = stops[0]
     const last = stops[stops.length - 1]
-    if (!first || !last) return
-    if (event.shiftKey && document.activeElement === first) {
+    if (!first || !last) {
+      event.preventDefault()
+      return
+    }
+    if (event.shiftKey && (document.activeElement === first || document.activeElement === panel.value)) {
       event.preventDefault()
       last.focus()
     } else if (!event.shiftKey && document.activeElement === last) {
