@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { HtmlValidate } from 'html-validate'
 import { contentRoutes } from '../src/publishing/contentRoutes'
 import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
@@ -294,7 +294,7 @@ test.describe('a built page whose refresh fails', () => {
     ['/tags/vegan/', /\/api\/(Tags\/public|Recipes\/by-tag\/[^/]+)$/],
     ['/blog/the-science-of-salt-when-and-how-to-season/', /\/api\/Blog\/the-science-of-salt-when-and-how-to-season$/],
   ]
-  const faults: [name: string, fail: (route: import('@playwright/test').Route) => Promise<void>][] = [
+  const faults: [name: string, fail: (route: Route) => Promise<void>][] = [
     ['a 503', (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' })],
     ['no connection', (route) => route.abort('connectionrefused')],
   ]
