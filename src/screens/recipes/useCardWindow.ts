@@ -8,6 +8,17 @@ export const WindowFrom = 60
 const EstimatedPitchPx = 440
 // Rows in the window before the grid has been measured: a first screen on any width.
 const FirstRows = 24
+// Cards a long list shows before the client runs (prerendered, and taken over): the window's
+// first rows on a phone, and a screen and more at four columns.
+export const FirstCards = 24
+
+/**
+ * What a list shows before windowing starts: the whole list up to `WindowFrom` cards, else its
+ * first cards. A built page carries no more than this, and its markup holds no more.
+ */
+export function firstWindow<T>(list: readonly T[]): readonly T[] {
+  return list.length > WindowFrom ? list.slice(0, FirstCards) : list
+}
 
 function columnCount(element: HTMLElement): number {
   const template = getComputedStyle(element).gridTemplateColumns.trim()
@@ -17,8 +28,9 @@ function columnCount(element: HTMLElement): number {
 /**
  * The part of a long grid near the viewport: whole rows from a screen above to a screen below,
  * with the grid's padding standing in for the rows left out, so its height and the scroll bar are
- * those of the whole list. While prerendering the whole list renders, and so does a client taking
- * over a built page, to find the same markup; windowing starts there once mounted.
+ * those of the whole list. While prerendering the list's first window renders (`firstWindow`), and
+ * so does a client taking over a built page, to find the same markup; windowing starts there once
+ * mounted, and the rows below come as the visitor scrolls to them.
  */
 export function useCardWindow<T>(list: Ref<readonly T[]>, grid: Ref<HTMLElement | null>) {
   const active = ref(!import.meta.env.SSR && !useTakingOver())
@@ -34,9 +46,10 @@ export function useCardWindow<T>(list: Ref<readonly T[]>, grid: Ref<HTMLElement 
   const windowed = computed(() => active.value && list.value.length > WindowFrom)
   const rows = computed(() => Math.ceil(list.value.length / columns.value))
   const start = computed(() => (windowed.value ? Math.min(firstRow.value, rows.value) * columns.value : 0))
-  const shown = computed(() =>
-    windowed.value ? list.value.slice(start.value, Math.min(endRow.value, rows.value) * columns.value) : list.value,
-  )
+  const shown = computed(() => {
+    if (!active.value) return firstWindow(list.value)
+    return windowed.value ? list.value.slice(start.value, Math.min(endRow.value, rows.value) * columns.value) : list.value
+  })
   const padding = computed(() => {
     if (!windowed.value) return undefined
     const above = Math.min(firstRow.value, rows.value)
