@@ -83,21 +83,23 @@ await withBuiltSite(({ outDir }) => {
   // One line per fault, naming every page that has it.
   const failures = new Map<string, string[]>()
   const fail = (fault: string, route: string) => failures.set(fault, [...(failures.get(fault) ?? []), route])
-  const rows: string[][] = [['page', 'entry JS', 'first-load JS', 'CSS', 'files']]
+  const rows: string[][] = [['page', 'HTML', 'HTML gzip', 'entry JS', 'first-load JS', 'CSS', 'files']]
 
   // The content pages (a recipe, a tag, a post) are listed once per kind, with the largest figures.
   const kinds = new Map<string, { count: number; figures: number[] }>()
   for (const [route, file] of pagesIn(outDir)) {
-    const load = firstLoad(readFileSync(file, 'utf8'), chunks)
+    const html = readFileSync(file)
+    const load = firstLoad(html.toString('utf8'), chunks)
     const entry = load.entry ? sizeOf(outDir, load.entry).gzip : 0
-    const figures = [entry, sum(outDir, load.scripts), sum(outDir, load.styles), load.scripts.length + load.styles.length]
+    const files = load.scripts.length + load.styles.length
+    const figures = [html.length, gzipSync(html, { level: 9 }).length, entry, sum(outDir, load.scripts), sum(outDir, load.styles), files]
     const kind = /^\/(recipes|tags|blog)\/[^/]+$/.exec(route)
     if (kind) {
       const name = `/${kind[1] ?? ''}/… (each)`
-      const seen = kinds.get(name) ?? { count: 0, figures: [0, 0, 0, 0] }
+      const seen = kinds.get(name) ?? { count: 0, figures: figures.map(() => 0) }
       kinds.set(name, { count: seen.count + 1, figures: seen.figures.map((value, index) => Math.max(value, figures[index] ?? 0)) })
     } else {
-      rows.push([route, ...figures.slice(0, 3).map(kB), String(figures[3])])
+      rows.push([route, ...figures.slice(0, -1).map(kB), String(files)])
     }
     if (!load.entry) fail('no entry script', route)
     if (entry > EntryBudget) fail(`the entry script is ${kB(entry)} gzip, over the budget of ${kB(EntryBudget)}`, route)
@@ -112,7 +114,7 @@ await withBuiltSite(({ outDir }) => {
   }
 
   for (const [name, { count, figures }] of kinds) {
-    rows.push([`${name.replace('(each)', `(${String(count)} pages, largest)`)}`, ...figures.slice(0, 3).map(kB), String(figures[3])])
+    rows.push([`${name.replace('(each)', `(${String(count)} pages, largest)`)}`, ...figures.slice(0, -1).map(kB), String(figures.at(-1) ?? 0)])
   }
   const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? []
   for (const row of rows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0))).join('  '))
