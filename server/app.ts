@@ -36,10 +36,19 @@ export interface ServerOptions {
   notice?: (line: string) => void
   /** Log warnings and errors (default off). */
   logger?: boolean
+  /**
+   * A certificate and its key (PEM): the server then speaks HTTP/2 over TLS, and HTTP/1.1 over
+   * TLS to clients without HTTP/2. Without them it speaks plain HTTP/1.1.
+   */
+  tls?: { cert: string | Buffer; key: string | Buffer }
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: 2 * 1024 * 1024 })
+  const common = { logger: options.logger ? { level: 'warn' as const } : false, bodyLimit: 2 * 1024 * 1024 }
+  // Every route reads only what both protocols give a request and a reply alike.
+  const app = options.tls
+    ? (Fastify({ ...common, http2: true, https: { ...options.tls, allowHTTP1: true } }) as unknown as FastifyInstance)
+    : Fastify(common)
   const db = openDatabase(options.database)
   app.addHook('onClose', () => {
     db.close()

@@ -1,6 +1,8 @@
 // Settings: API_PORT (3000), API_HOST (localhost), API_DATABASE (a file, or ":memory:"),
 // API_UPLOADS_DIR, API_ADMIN_EMAIL, API_ADMIN_PASSWORD, API_MEMBER_PASSWORD, API_BANNED_PASSWORD,
-// API_CLIENT_ORIGIN (http://localhost:5173) and API_STATIC_DIR (a built client to serve at "/").
+// API_CLIENT_ORIGIN (http://localhost:5173), API_STATIC_DIR (a built client to serve at "/"), and
+// API_TLS_CERT with API_TLS_KEY (PEM files: HTTP/2 over TLS instead of plain HTTP/1.1).
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 
@@ -19,6 +21,22 @@ const dataDir = `${here}.data`
 const database = setting('API_DATABASE') ?? `${dataDir}/verdel.sqlite`
 const staticDir = setting('API_STATIC_DIR')
 const clientOrigin = setting('API_CLIENT_ORIGIN')
+const certFile = setting('API_TLS_CERT')
+const keyFile = setting('API_TLS_KEY')
+if (Boolean(certFile) !== Boolean(keyFile)) {
+  console.error('API_TLS_CERT and API_TLS_KEY go together: name both files, or neither.')
+  process.exit(1)
+}
+let tls: { cert: Buffer; key: Buffer } | undefined
+if (certFile && keyFile) {
+  try {
+    tls = { cert: readFileSync(certFile), key: readFileSync(keyFile) }
+  } catch (failure) {
+    console.error(`The certificate or its key cannot be read: ${failure instanceof Error ? failure.message : String(failure)}`)
+    process.exit(1)
+  }
+}
+const scheme = tls ? 'https' : 'http'
 
 const app = await buildServer({
   database,
@@ -28,10 +46,11 @@ const app = await buildServer({
   bannedPassword: setting('API_BANNED_PASSWORD'),
   clientOrigin: clientOrigin ?? 'http://localhost:5173',
   // Serving the built client itself, the server is the site unless another origin is named.
-  siteOrigin: staticDir && !clientOrigin ? `http://localhost:${String(port)}` : undefined,
+  siteOrigin: staticDir && !clientOrigin ? `${scheme}://localhost:${String(port)}` : undefined,
   uploadsDir: setting('API_UPLOADS_DIR') ?? `${dataDir}/uploads`,
   staticDir,
   logger: true,
+  tls,
 })
 
 const stop = (): void => {
