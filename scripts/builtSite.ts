@@ -3,7 +3,7 @@
 // `npm start` serves them (compressed, cached, with the security headers).
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +13,12 @@ import { buildServer } from '../server/app.ts'
 export interface BuiltSite {
   origin: string
   outDir: string
+}
+
+/** A certificate and its key as PEM files: the site is then served over HTTP/2 with TLS. */
+export interface SiteTls {
+  certFile: string
+  keyFile: string
 }
 
 const buildScript = `
@@ -78,7 +84,7 @@ async function addRecipes(app: FastifyInstance, count: number): Promise<void> {
   }
 }
 
-export async function withBuiltSite<T>(use: (site: BuiltSite) => Promise<T>): Promise<T> {
+export async function withBuiltSite<T>(use: (site: BuiltSite) => Promise<T>, tls?: SiteTls): Promise<T> {
   const scratch = mkdtempSync(join(tmpdir(), 'verdel-measure-'))
   const outDir = join(scratch, 'site')
   mkdirSync(outDir)
@@ -92,6 +98,7 @@ export async function withBuiltSite<T>(use: (site: BuiltSite) => Promise<T>): Pr
     uploadsDir: join(scratch, 'uploads'),
     staticDir: outDir,
     notice: () => undefined,
+    tls: tls && { cert: readFileSync(tls.certFile), key: readFileSync(tls.keyFile) },
   })
   try {
     const more = extraRecipes()
@@ -102,11 +109,18 @@ export async function withBuiltSite<T>(use: (site: BuiltSite) => Promise<T>): Pr
     }
     await app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app.server.address() as AddressInfo
-    const origin = `http://127.0.0.1:${String(port)}`
+    const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${String(port)}`
     // Not a synchronous child: the build asks this process's API for the pages' data.
     const build = spawn(process.execPath, ['--input-type=module', '-e', buildScript], {
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, VERDEL_BUILD_OUT: outDir, VITE_API_BASE_URL: `${origin}/api`, VITE_SITE_ORIGIN: origin },
+      env: {
+        ...process.env,
+        // The prerender reads the API over TLS too, trusting the certificate it was given.
+        ...(tls ? { NODE_EXTRA_CA_CERTS: tls.certFile } : {}),
+        VERDEL_BUILD_OUT: outDir,
+        VITE_API_BASE_URL: `${origin}/api`,
+        VITE_SITE_ORIGIN: origin,
+      },
     })
     const [code] = (await once(build, 'exit')) as [number | null]
     if (code !== 0) throw new Error(`building the site failed (exit code ${String(code)})`)
