@@ -101,10 +101,16 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               {
                 name: 'shared',
                 test: (id) =>
-                  /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|@unhead|unhead|hookable|vite-ssg)[\\/]|rolldown[\\/]runtime/.test(id) ||
+                  /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|@unhead|unhead|hookable|vite-ssg)[\\/]/.test(id) ||
                   (/[\\/]src[\\/](data|publishing|shell|screens[\\/](recipes|blog|info))[\\/]/.test(id) &&
                     !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml)\.ts$/.test(id)),
                 minShareCount: 2,
+                priority: 2,
+              },
+              {
+                name: 'sanitizer',
+                test: /[\\/]node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]publishing[\\/]sanitizeHtml\.ts$/,
+                priority: 1,
               },
             ],
           },
