@@ -97,7 +97,19 @@ CREATE TABLE IF NOT EXISTS blog_posts (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_account ON sign_in_attempts(account, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_address ON sign_in_attempts(address, at);
+-- However an account comes to be banned, its sessions end then and do not return with an unban.
+CREATE TRIGGER IF NOT EXISTS users_ban_ends_sessions AFTER UPDATE OF is_banned ON users
+  WHEN NEW.is_banned = 1
+  BEGIN DELETE FROM sessions WHERE user_id = NEW.id; END;
 CREATE INDEX IF NOT EXISTS recipe_images_recipe ON recipe_images(recipe_id);
 CREATE INDEX IF NOT EXISTS blog_posts_status ON blog_posts(status, published_at);
 `

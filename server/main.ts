@@ -1,6 +1,7 @@
 // Settings: API_PORT (3000), API_HOST (localhost), API_DATABASE (a file, or ":memory:"),
 // API_UPLOADS_DIR, API_ADMIN_EMAIL, API_ADMIN_PASSWORD, API_MEMBER_PASSWORD, API_BANNED_PASSWORD,
-// API_CLIENT_ORIGIN (http://localhost:5173) and API_STATIC_DIR (a built client to serve at "/").
+// API_CLIENT_ORIGINS or API_CLIENT_ORIGIN (comma-separated lists, merged; http://localhost:5173, or
+// none when API_STATIC_DIR is set) and API_STATIC_DIR (a built client to serve at "/").
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 
@@ -18,7 +19,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dataDir = `${here}.data`
 const database = setting('API_DATABASE') ?? `${dataDir}/verdel.sqlite`
 const staticDir = setting('API_STATIC_DIR')
-const clientOrigin = setting('API_CLIENT_ORIGIN')
+// The browser's Origin header is scheme, host and port exactly, so the names are compared as given
+// but for a trailing slash.
+const namedOrigins = ['API_CLIENT_ORIGINS', 'API_CLIENT_ORIGIN'].flatMap((name) =>
+  (setting(name) ?? '').split(',').map((origin) => origin.trim().replace(/\/+$/, '')).filter(Boolean),
+)
+const invalidOrigin = namedOrigins.find((origin) => !/^[a-z][a-z\d+.-]*:\/\/[^/?#\s]+$/i.test(origin))
+if (invalidOrigin !== undefined) {
+  console.error(`API_CLIENT_ORIGINS must list origins such as https://example.com, not "${invalidOrigin}"`)
+  process.exit(1)
+}
 
 const app = await buildServer({
   database,
@@ -26,9 +36,11 @@ const app = await buildServer({
   adminPassword: setting('API_ADMIN_PASSWORD'),
   memberPassword: setting('API_MEMBER_PASSWORD'),
   bannedPassword: setting('API_BANNED_PASSWORD'),
-  clientOrigin: clientOrigin ?? 'http://localhost:5173',
-  // Serving the built client itself, the server is the site unless another origin is named.
-  siteOrigin: staticDir && !clientOrigin ? `http://localhost:${String(port)}` : undefined,
+  // Serving the built client itself, the server is the site, and the site needs no cross-origin
+  // grant; otherwise the client's development server calls across origins.
+  clientOrigins: namedOrigins.length > 0 ? [...new Set(namedOrigins)] : staticDir ? [] : ['http://localhost:5173'],
+  // Else the first named http(s) origin is the site's.
+  siteOrigin: staticDir && namedOrigins.length === 0 ? `http://localhost:${String(port)}` : undefined,
   uploadsDir: setting('API_UPLOADS_DIR') ?? `${dataDir}/uploads`,
   staticDir,
   logger: true,
