@@ -4,6 +4,7 @@
 // none when API_STATIC_DIR is set) and API_STATIC_DIR (a built client to serve at "/").
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { originList } from './origins'
 
 function setting(name: string): string | undefined {
   const value = process.env[name]?.trim()
@@ -19,14 +20,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dataDir = `${here}.data`
 const database = setting('API_DATABASE') ?? `${dataDir}/verdel.sqlite`
 const staticDir = setting('API_STATIC_DIR')
-// The browser's Origin header is scheme, host and port exactly, so the names are compared as given
-// but for a trailing slash.
-const namedOrigins = ['API_CLIENT_ORIGINS', 'API_CLIENT_ORIGIN'].flatMap((name) =>
-  (setting(name) ?? '').split(',').map((origin) => origin.trim().replace(/\/+$/, '')).filter(Boolean),
-)
-const invalidOrigin = namedOrigins.find((origin) => !/^[a-z][a-z\d+.-]*:\/\/[^/?#\s]+$/i.test(origin))
-if (invalidOrigin !== undefined) {
-  console.error(`API_CLIENT_ORIGINS must list origins such as https://example.com, not "${invalidOrigin}"`)
+let namedOrigins: string[]
+try {
+  namedOrigins = originList(setting('API_CLIENT_ORIGINS'), setting('API_CLIENT_ORIGIN'))
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
   process.exit(1)
 }
 
@@ -38,7 +36,7 @@ const app = await buildServer({
   bannedPassword: setting('API_BANNED_PASSWORD'),
   // Serving the built client itself, the server is the site, and the site needs no cross-origin
   // grant; otherwise the client's development server calls across origins.
-  clientOrigins: namedOrigins.length > 0 ? [...new Set(namedOrigins)] : staticDir ? [] : ['http://localhost:5173'],
+  clientOrigins: namedOrigins.length > 0 ? namedOrigins : staticDir ? [] : ['http://localhost:5173'],
   // Else the first named http(s) origin is the site's.
   siteOrigin: staticDir && namedOrigins.length === 0 ? `http://localhost:${String(port)}` : undefined,
   uploadsDir: setting('API_UPLOADS_DIR') ?? `${dataDir}/uploads`,

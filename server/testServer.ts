@@ -102,7 +102,10 @@ export async function startHttpServer(overrides: Partial<ServerOptions> = {}): P
       return (await response.json() as { token: string }).token
     },
     close: async () => {
-      await app.close()
+      const closing = app.close()
+      // A test that left an answer unread would otherwise hold its connection, and the close, open.
+      app.server.closeAllConnections()
+      await closing
       if (!overrides.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true })
     },
   }
