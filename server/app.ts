@@ -43,6 +43,8 @@ export interface ServerOptions {
   logger?: boolean
   /** How many failed sign-ins are allowed, and in what time (tests change them). */
   signInLimits?: Partial<SignInLimits>
+  /** Hears every SQL statement run (the tests count them). */
+  onQuery?: (sql: string) => void
 }
 
 /** The site's own origin among the allowed ones: the first on the web (the phone shell's come later). */
@@ -52,7 +54,7 @@ function siteOf(origins: readonly string[]): string {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: 2 * 1024 * 1024 })
-  const db = openDatabase(options.database)
+  const db = openDatabase(options.database, options.onQuery)
   app.addHook('onClose', () => {
     db.close()
   })

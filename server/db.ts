@@ -114,9 +114,10 @@ CREATE INDEX IF NOT EXISTS recipe_images_recipe ON recipe_images(recipe_id);
 CREATE INDEX IF NOT EXISTS blog_posts_status ON blog_posts(status, published_at);
 `
 
-export function openDatabase(path: string): Db {
+/** `onQuery` hears every statement run (the tests count them). */
+export function openDatabase(path: string, onQuery?: (sql: string) => void): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
+  const db = new Database(path, onQuery ? { verbose: (sql) => { onQuery(String(sql)) } } : {})
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   // Case-insensitive matching beyond ASCII: SQLite's own lower() and LIKE only fold A-Z.
