@@ -226,12 +226,12 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignI
     const input = Input.of(request.body)
     const displayName = input.text('displayName', { required: true, max: 80 })
     const bio = input.text('bio', { max: 2000 })
-    const avatarUrl = input.text('avatarUrl', { max: 2000 })
+    const avatarUrl = input.address('avatarUrl')
     input.check()
     db.prepare('UPDATE users SET display_name = ?, bio = ?, avatar_url = ? WHERE id = ?').run(
       (displayName ?? '').trim(),
       bio,
-      urls.in(avatarUrl?.trim() ?? null),
+      urls.in(avatarUrl),
       user.id,
     )
     const row = findUser.get(user.id)

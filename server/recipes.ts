@@ -110,7 +110,7 @@ export function parseRecipe(body: unknown, urls: Urls): RecipeValues {
   const values: RecipeValues = {
     title: input.text('title', { required: true, max: 200 }) ?? '',
     description: input.text('description', { max: 2000 }),
-    heroImageUrl: urls.in(input.text('heroImageUrl', { max: 2000 })?.trim() ?? null),
+    heroImageUrl: urls.in(input.address('heroImageUrl')),
     isPublic: input.flag('isPublic', false),
     prepTimeMinutes: input.integer('prepTimeMinutes', 0, { min: 0, max: 10_000 }),
     cookTimeMinutes: input.integer('cookTimeMinutes', 0, { min: 0, max: 10_000 }),
@@ -127,7 +127,7 @@ export function parseRecipe(body: unknown, urls: Urls): RecipeValues {
     instructions: input.rows('instructions').map((row, index) => ({
       stepNumber: row.integer('stepNumber', index + 1, { min: 1 }),
       instruction: row.text('instruction', { required: true, max: 5000 }) ?? '',
-      imageUrl: urls.in(row.text('imageUrl', { max: 2000 })?.trim() ?? null),
+      imageUrl: urls.in(row.address('imageUrl')),
       imageCaption: row.text('imageCaption', { max: 300 }),
       tipText: row.text('tipText', { max: 2000 }),
     })),
