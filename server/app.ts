@@ -59,6 +59,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close()
   })
   const pictures = new PictureStore(resolve(options.uploadsDir))
+  const storedPicture = db.prepare<[string, string], { found: number }>(
+    `SELECT 1 AS found FROM media WHERE ? IN (thumbnail_url, medium_url, large_url)
+     UNION ALL SELECT 1 FROM recipe_images WHERE ? IN (thumbnail_url, medium_url, large_url) LIMIT 1`,
+  )
+  pictures.recover((url) => storedPicture.get(url, url) !== undefined)
   const notice = options.notice ?? ((line: string) => { console.log(line) })
 
   await ensureAccounts(db, options, notice)
