@@ -1,6 +1,8 @@
 // `npm run bench:api`: the recipe list of the development API at 200, 1,000 and 5,000 recipes
-// (time and size of one answer), and its throughput under 20 concurrent clients at 200. Every
-// server is a child process on a loopback port, stopped at the end; every run is bounded.
+// (time and size of one answer), and its throughput under 20 concurrent clients at 200, asked
+// plainly and as a browser asks (compressed). Every server is a child process on a loopback port,
+// stopped at the end; every run is bounded. BENCH_API_SERVER names another server script (of
+// another checkout, say) to measure the same way.
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -41,7 +43,8 @@ function get(port: number, agent: Agent, encoding: string): Promise<Answer> {
 }
 
 async function startServer(count: number): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench-api-server.ts', String(count)], {
+  const script = process.env.BENCH_API_SERVER ?? 'scripts/bench-api-server.ts'
+  const child = spawn(process.execPath, ['--import', 'tsx', script, String(count)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const lines = createInterface({ input: child.stdout })
@@ -88,8 +91,9 @@ async function measureList(count: number): Promise<void> {
     for (let run = 0; run < 5; run += 1) times.push((await get(port, agent, '')).ms)
     const plain = await get(port, agent, '')
     const packed = await get(port, agent, 'br, gzip')
+    const label = count === 0 ? 'as seeded' : `${String(count).padStart(5)} recipes`
     console.log(
-      `${String(count).padStart(5)} recipes: median ${ms(percentile(times, 0.5))} of 5, ${mb(plain.bytes)} plain, ` +
+      `${label}: median ${ms(percentile(times, 0.5))} of 5, ${mb(plain.bytes)} plain, ` +
         `${mb(packed.bytes)} as ${packed.encoding} (${ms(packed.ms)})`,
     )
   } finally {
@@ -98,11 +102,11 @@ async function measureList(count: number): Promise<void> {
   }
 }
 
-async function measureLoad(count: number): Promise<void> {
+async function measureLoad(count: number, encoding: string): Promise<void> {
   const { child, port } = await startServer(count)
   const agent = new Agent({ keepAlive: true, maxSockets: clients })
   try {
-    await get(port, agent, 'br, gzip')
+    await get(port, agent, encoding)
     const before = memory(child.pid ?? 0)
     const times: number[] = []
     let failures = 0
@@ -113,7 +117,7 @@ async function measureLoad(count: number): Promise<void> {
       Array.from({ length: clients }, async () => {
         while (performance.now() < until) {
           try {
-            const answer = await get(port, agent, 'br, gzip')
+            const answer = await get(port, agent, encoding)
             times.push(answer.ms)
             bytes += answer.bytes
           } catch {
@@ -125,7 +129,7 @@ async function measureLoad(count: number): Promise<void> {
     const seconds = (performance.now() - started) / 1000
     const after = memory(child.pid ?? 0)
     console.log(
-      `${String(clients)} clients for ${String(loadMs / 1000)} s at ${String(count)} recipes: ${String(times.length)} answers ` +
+      `${String(clients)} clients for ${String(loadMs / 1000)} s at ${String(count)} recipes, ${encoding || 'plain'}: ${String(times.length)} answers ` +
         `(${(times.length / seconds).toFixed(1)}/s, ${mb(bytes / seconds)}/s), p50 ${ms(percentile(times, 0.5))}, ` +
         `p99 ${ms(percentile(times, 0.99))}, ${String(failures)} failed or timed out (${String(timeoutMs / 1000)} s); ` +
         `server memory ${String(before.rss)} MB before, ${String(after.peak)} MB at its peak`,
@@ -136,5 +140,9 @@ async function measureLoad(count: number): Promise<void> {
   }
 }
 
+// The seeded recipes differ from one another, so they show a fair compression ratio; the larger
+// lists repeat them and compress far better than real ones would.
+await measureList(0)
 for (const count of sizes) await measureList(count)
-await measureLoad(loadAt)
+await measureLoad(loadAt, '')
+await measureLoad(loadAt, 'br, gzip')
