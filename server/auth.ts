@@ -247,11 +247,14 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignI
     input.check()
     const row = findUser.get(user.id)
     if (!row) throw notFound('User not found')
+    // A session left open elsewhere must not become a way to guess the password without limit.
+    const attempt = startSignIn(row.email, request.ip)
     if (!(await verifyPassword(current ?? '', row.password_hash))) {
       throw badRequest('The current password is incorrect', {
         currentPassword: ['Current password is incorrect'],
       })
     }
+    attempt.succeeded()
     const hash = await hashPassword(next)
     // Whoever else held a session may have held the old password: only this session stays.
     db.transaction(() => {

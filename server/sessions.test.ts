@@ -59,6 +59,18 @@ describe('failed sign-ins', () => {
     await wrong(4)
   })
 
+  it('count wrong current passwords of a password change too', async () => {
+    const server = await serve({ signInLimits: limits })
+    const token = await server.signIn(memberEmail, passwords.member)
+    const change = (currentPassword: string) =>
+      server.fetch('/api/Auth/change-password', { method: 'POST', token, json: { currentPassword, newPassword: 'a new long password' } })
+    const statuses: number[] = []
+    for (let index = 0; index < 6; index += 1) statuses.push((await change('wrong password')).status)
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 429])
+    expect((await change(passwords.member)).status).toBe(429)
+    expect((await signIn(server, memberEmail, passwords.member)).status).toBe(429)
+  })
+
   it('stop counting for one client address across accounts, and leave ordinary requests alone', async () => {
     const server = await serve({ signInLimits: limits })
     const token = await server.signIn(memberEmail, passwords.member)
