@@ -43,6 +43,12 @@ export interface ServerOptions {
   logger?: boolean
   /** How many failed sign-ins are allowed, and in what time (tests change them). */
   signInLimits?: Partial<SignInLimits>
+  /**
+   * The proxies in front of the server whose X-Forwarded-For names the client (addresses or
+   * ranges). Without them every client behind a proxy shares one address, also for the limit
+   * on failed sign-ins; a header from anyone else is not believed.
+   */
+  trustedProxies?: string[]
   /** Hears every SQL statement run (the tests count them). */
   onQuery?: (sql: string) => void
 }
@@ -53,7 +59,11 @@ function siteOf(origins: readonly string[]): string {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: options.trustedProxies ?? false,
+  })
   const db = openDatabase(options.database, options.onQuery)
   app.addHook('onClose', () => {
     db.close()

@@ -1,7 +1,8 @@
 // Settings: API_PORT (3000), API_HOST (localhost), API_DATABASE (a file, or ":memory:"),
 // API_UPLOADS_DIR, API_ADMIN_EMAIL, API_ADMIN_PASSWORD, API_MEMBER_PASSWORD, API_BANNED_PASSWORD,
 // API_CLIENT_ORIGINS or API_CLIENT_ORIGIN (comma-separated lists, merged; http://localhost:5173, or
-// none when API_STATIC_DIR is set) and API_STATIC_DIR (a built client to serve at "/").
+// none when API_STATIC_DIR is set), API_STATIC_DIR (a built client to serve at "/") and
+// API_TRUSTED_PROXIES (addresses or ranges of proxies whose X-Forwarded-For is believed).
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { originList } from './origins'
@@ -28,6 +29,8 @@ try {
   process.exit(1)
 }
 
+const trustedProxies = (setting('API_TRUSTED_PROXIES') ?? '').split(',').map((entry) => entry.trim()).filter(Boolean)
+
 const app = await buildServer({
   database,
   adminEmail: setting('API_ADMIN_EMAIL') ?? 'admin@verdelrecipes.com',
@@ -41,6 +44,7 @@ const app = await buildServer({
   siteOrigin: staticDir && namedOrigins.length === 0 ? `http://localhost:${String(port)}` : undefined,
   uploadsDir: setting('API_UPLOADS_DIR') ?? `${dataDir}/uploads`,
   staticDir,
+  trustedProxies,
   logger: true,
 })
 

@@ -86,6 +86,31 @@ describe('failed sign-ins', () => {
   })
 })
 
+describe('client addresses', () => {
+  const limits = { perAccount: 1000, perAddress: 3, windowMs: 60_000 }
+  const guess = (server: HttpTestServer, forwardedFor: string) =>
+    server.fetch('/api/Auth/login', {
+      method: 'POST',
+      headers: { 'x-forwarded-for': forwardedFor },
+      json: { email: `someone-${forwardedFor}@example.test`, password: 'wrong password' },
+    })
+
+  it('are taken from X-Forwarded-For only behind a trusted proxy', async () => {
+    const direct = await serve({ signInLimits: limits })
+    const behindProxy = await serve({ signInLimits: limits, trustedProxies: ['127.0.0.1'] })
+    const statuses = async (server: HttpTestServer) => {
+      const seen: number[] = []
+      for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4', '203.0.113.1', '203.0.113.1', '203.0.113.1']) {
+        seen.push((await guess(server, address)).status)
+      }
+      return seen
+    }
+    // Straight from a client, the header is anyone's to write and changes nothing.
+    expect(await statuses(direct)).toEqual([401, 401, 401, 429, 429, 429, 429])
+    expect(await statuses(behindProxy)).toEqual([401, 401, 401, 401, 401, 401, 429])
+  })
+})
+
 describe('sign-in timing', () => {
   it('spends the same work on unknown addresses and accounts without a password as on a known account', async () => {
     const server = await serve({ signInLimits: { perAccount: 1000, perAddress: 1000 } })
