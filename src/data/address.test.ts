@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pageAddress } from './address'
+import { normalizeBlogPost } from './blogStatus'
 
 describe('pageAddress', () => {
   it.each([
@@ -24,5 +25,23 @@ describe('pageAddress', () => {
     [undefined, null],
   ])('%j gives %j', (value, expected) => {
     expect(pageAddress(value)).toBe(expected)
+  })
+})
+
+describe('a received blog post', () => {
+  it('loses the addresses no page may use and keeps the rest', () => {
+    const post = normalizeBlogPost({
+      id: '1',
+      slug: 'a',
+      title: 'A',
+      content: '<p>a</p>',
+      authorDisplayName: 'Ann',
+      updatedAt: '2026-07-13T10:00:00Z',
+      status: 'Published',
+      imageUrl: 'javascript:alert(1)',
+      ogImage: '/api/uploads/cover.jpg',
+      canonicalUrl: 'data:text/html,x',
+    })
+    expect([post.status, post.imageUrl, post.ogImage, post.canonicalUrl]).toEqual([1, null, '/api/uploads/cover.jpg', null])
   })
 })
