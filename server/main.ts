@@ -1,10 +1,13 @@
 // Settings: API_PORT (3000), API_HOST (localhost), API_DATABASE (a file, or ":memory:"),
 // API_UPLOADS_DIR, API_ADMIN_EMAIL, API_ADMIN_PASSWORD, API_MEMBER_PASSWORD, API_BANNED_PASSWORD,
-// API_CLIENT_ORIGIN (http://localhost:5173), API_STATIC_DIR (a built client to serve at "/"), and
+// API_CLIENT_ORIGINS or API_CLIENT_ORIGIN (comma-separated lists, merged; http://localhost:5173, or
+// none when API_STATIC_DIR is set), API_STATIC_DIR (a built client to serve at "/") and
+// API_TRUSTED_PROXIES (addresses or ranges of proxies whose X-Forwarded-For is believed), and
 // API_TLS_CERT with API_TLS_KEY (PEM files: HTTP/2 over TLS instead of plain HTTP/1.1).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { originList } from './origins'
 
 function setting(name: string): string | undefined {
   const value = process.env[name]?.trim()
@@ -20,7 +23,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dataDir = `${here}.data`
 const database = setting('API_DATABASE') ?? `${dataDir}/verdel.sqlite`
 const staticDir = setting('API_STATIC_DIR')
-const clientOrigin = setting('API_CLIENT_ORIGIN')
+let namedOrigins: string[]
+try {
+  namedOrigins = originList(setting('API_CLIENT_ORIGINS'), setting('API_CLIENT_ORIGIN'))
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+}
+
 const certFile = setting('API_TLS_CERT')
 const keyFile = setting('API_TLS_KEY')
 if (Boolean(certFile) !== Boolean(keyFile)) {
@@ -38,17 +48,22 @@ if (certFile && keyFile) {
 }
 const scheme = tls ? 'https' : 'http'
 
+const trustedProxies = (setting('API_TRUSTED_PROXIES') ?? '').split(',').map((entry) => entry.trim()).filter(Boolean)
+
 const app = await buildServer({
   database,
   adminEmail: setting('API_ADMIN_EMAIL') ?? 'admin@verdelrecipes.com',
   adminPassword: setting('API_ADMIN_PASSWORD'),
   memberPassword: setting('API_MEMBER_PASSWORD'),
   bannedPassword: setting('API_BANNED_PASSWORD'),
-  clientOrigin: clientOrigin ?? 'http://localhost:5173',
-  // Serving the built client itself, the server is the site unless another origin is named.
-  siteOrigin: staticDir && !clientOrigin ? `${scheme}://localhost:${String(port)}` : undefined,
+  // Serving the built client itself, the server is the site, and the site needs no cross-origin
+  // grant; otherwise the client's development server calls across origins.
+  clientOrigins: namedOrigins.length > 0 ? namedOrigins : staticDir ? [] : ['http://localhost:5173'],
+  // Else the first named http(s) origin is the site's.
+  siteOrigin: staticDir && namedOrigins.length === 0 ? `${scheme}://localhost:${String(port)}` : undefined,
   uploadsDir: setting('API_UPLOADS_DIR') ?? `${dataDir}/uploads`,
   staticDir,
+  trustedProxies,
   logger: true,
   tls,
 })
