@@ -158,7 +158,7 @@ describe('RecipeGrid', () => {
     const built = await renderToString(app()).finally(() => vi.unstubAllEnvs())
     expect(built.match(/class="grid-card/g)).toHaveLength(FirstCards)
     expect(built).not.toContain('padding-bottom')
-    expect(firstWindow(long.slice(0, WindowFrom))).toHaveLength(WindowFrom)
+    expect(firstWindow(long.slice(0, FirstCards - 1))).toHaveLength(FirstCards - 1)
 
     // The client starts from what the page carries, the first window, and finds the same markup.
     const container = document.createElement('div')

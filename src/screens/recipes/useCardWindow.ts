@@ -13,11 +13,12 @@ const FirstRows = 24
 export const FirstCards = 24
 
 /**
- * What a list shows before windowing starts: the whole list up to `WindowFrom` cards, else its
- * first cards. A built page carries no more than this, and its markup holds no more.
+ * What a list shows before the client runs: its first cards. A built page carries no more than
+ * this and its markup holds no more, at any size of catalogue; the client then shows the whole
+ * list, or its window past `WindowFrom` cards.
  */
 export function firstWindow<T>(list: readonly T[]): readonly T[] {
-  return list.length > WindowFrom ? list.slice(0, FirstCards) : list
+  return list.length > FirstCards ? list.slice(0, FirstCards) : list
 }
 
 function columnCount(element: HTMLElement): number {
