@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { HtmlValidate } from 'html-validate'
 import { contentRoutes } from '../src/publishing/contentRoutes'
 import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
-import { FirstCards } from '../src/screens/recipes/useCardWindow'
+import { FirstCards } from '../src/screens/recipes/cardWindowSize'
 import { expect, open, test } from './fixtures'
 import { siteOrigin } from './site'
 

@@ -1,16 +1,13 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { useTakingOver } from '../../publishing/takeover'
+import { FirstCards, WindowFrom } from './cardWindowSize'
 
-// Up to this many cards a list renders whole: a few screens cost little, and a whole list keeps
-// find-in-page working. Past it, thousands of cards would take seconds to build and to tear down.
-export const WindowFrom = 60
+export { FirstCards, WindowFrom }
+
 // A card with its gap, until the rendered rows can be measured.
 const EstimatedPitchPx = 440
 // Rows in the window before the grid has been measured: a first screen on any width.
 const FirstRows = 24
-// Cards a long list shows before the client runs (prerendered, and taken over): the window's
-// first rows on a phone, and a screen and more at four columns.
-export const FirstCards = 24
 
 /**
  * What a list shows before the client runs: its first cards. A built page carries no more than
