@@ -49,5 +49,6 @@ export const createApp = ViteSSG(
       })
     }
   },
-  { hydration: !import.meta.env.DEV },
+  // The phone app's page is built empty, so there is nothing to take over there.
+  { hydration: !import.meta.env.DEV && import.meta.env.MODE !== 'app' },
 )
