@@ -7,6 +7,7 @@ import { installNavigation } from './shell/navigation'
 import { routes } from './shell/routes'
 import { scrollBehavior } from './shell/scroll'
 import { bindBodyScrollLock } from './shell/scrollLock'
+import { bindShellLinks } from './shell/shellLinks'
 import { useUiStore } from './shell/ui'
 import App from './shell/App.vue'
 import './styles.css'
@@ -38,7 +39,10 @@ export const createApp = ViteSSG(
 
     if (isClient) {
       bindBodyScrollLock(useUiStore(pinia))
-      if (native) void registerBackButton(router)
+      if (native) {
+        void registerBackButton(router)
+        bindShellLinks(router)
+      }
       requestAnimationFrame(() => {
         const container = document.getElementById('app')
         if (!container) return
