@@ -6,6 +6,7 @@ import { defineConfig, loadEnv } from 'vite'
 import type {} from 'vite-ssg'
 import { finishSite, scriptHash } from './scripts/siteBuild.ts'
 import { appApiBaseUrl, withPolicyMeta } from './src/publishing/appBuild.ts'
+import { builtStateBlock } from './src/publishing/builtState.ts'
 import { contentSecurityPolicy, executableInlineScripts } from './src/publishing/contentSecurityPolicy.ts'
 import { contentRoutes } from './src/publishing/contentRoutes.ts'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
@@ -123,6 +124,8 @@ export default defineConfig(({ mode }) => {
         appShell ??= indexHTML
         return indexHTML
       },
+      // The page's state goes into a block the browser does not run, so the policy needs no hash for it.
+      onPageRendered: (_route, html, appCtx) => html.replace('</body>', () => `${builtStateBlock(appCtx.initialState)}</body>`),
       onFinished: () => finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost }, appShell),
     },
   }

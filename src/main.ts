@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 import { ViteSSG } from 'vite-ssg'
+import { readBuiltState } from './publishing/builtState'
 import { installTakeover } from './publishing/takeover'
 import { isNativePlatform, registerBackButton } from './shell/nativeShell'
 import { installNavigation } from './shell/navigation'
@@ -53,6 +54,11 @@ export const createApp = ViteSSG(
       })
     }
   },
-  // The phone app's page is built empty, so there is nothing to take over there.
-  { hydration: !import.meta.env.DEV && import.meta.env.MODE !== 'app' },
+  {
+    // The phone app's page is built empty, so there is nothing to take over there.
+    hydration: !import.meta.env.DEV && import.meta.env.MODE !== 'app',
+    // The build writes the state as a data block of its own (see the build's page hook), not as the
+    // executed script it would write by default; the client reads it back from there.
+    transformState: () => (import.meta.env.SSR ? null : readBuiltState(document)),
+  },
 )
