@@ -2,6 +2,8 @@ import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Server } from 'node:http'
+import { buildApp, serveApp } from './appServer'
 import { adminPassword, memberPassword, siteOrigin, sitePort } from './site'
 
 const buildScript = `
@@ -55,7 +57,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   })
   const stopped = new Promise<void>((resolve) => server.once('exit', () => resolve()))
 
+  let appServer: Server | undefined
+
   const teardown = async (): Promise<void> => {
+    if (appServer) {
+      appServer.closeAllConnections()
+      await new Promise((resolve) => appServer?.close(resolve))
+    }
     if (server.exitCode === null && server.signalCode === null) {
       server.kill('SIGTERM')
       const late = setTimeout(() => server.kill('SIGKILL'), 5_000)
@@ -79,6 +87,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
     })
     if (built.status !== 0) throw new Error(`building the site failed (exit code ${String(built.status)})`)
+
+    // The phone app, served on an origin of its own as the shell serves it.
+    const appDir = join(scratch, 'app')
+    buildApp(appDir, origin)
+    const app = await serveApp(appDir)
+    appServer = app.server
+    process.env.VERDEL_E2E_APP_ORIGIN = app.origin
   } catch (failure) {
     await teardown()
     throw failure
