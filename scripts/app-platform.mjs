@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { drawAppPictures } from './appPictures.mjs'
 
 const platform = process.argv[2]
 if (platform !== 'android' && platform !== 'ios') {
@@ -42,8 +43,14 @@ function cap(...args) {
   }
 }
 
-if (!existsSync(platform)) cap('add', platform)
-else cap('sync', platform)
+if (!existsSync(platform)) {
+  cap('add', platform)
+  // A new project comes with the template's pictures; ours replace them once, so that any drawn
+  // by hand afterwards are kept.
+  console.log(`Drew ${String(await drawAppPictures(platform))} launcher icons and splash screens from the site's mark.`)
+} else {
+  cap('sync', platform)
+}
 
 if (platform === 'ios' && !onMac) {
   console.log('\nNot a Mac: the Xcode project in ios/ is written and the app build copied in, but CocoaPods and Xcode')

@@ -43,6 +43,9 @@ try {
   const stray = existsSync(web) ? filesUnder(web).filter((name) => /\.(br|gz)$|(^|[\\/])\.vite([\\/]|$)/.test(name)) : []
   if (stray.length > 0) problems.push(`compressed copies or build metadata were copied in: ${stray.slice(0, 5).join(', ')}`)
 
+  const launcherColour = readFileSync(join(scratch, 'android', 'app', 'src', 'main', 'res', 'values', 'ic_launcher_background.xml'), 'utf8')
+  if (!launcherColour.includes('#5a6b48')) problems.push("the launcher icon was not drawn from the site's mark")
+
   const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'))
   if (config.appId !== 'com.verdelrecipes.app' || config.server?.androidScheme !== 'https') {
     problems.push(`unexpected shell configuration: ${JSON.stringify(config)}`)
