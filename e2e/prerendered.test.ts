@@ -43,7 +43,7 @@ test.describe('without scripting', () => {
 })
 
 test.describe('a page whose script never runs', () => {
-  test.use({ expectedConsole: [/Failed to load resource/] })
+  test.use({ expectFailedLoads: true })
 
   test('stays hidden for a moment, then shows its content by style rules alone', async ({ page }) => {
     await page.route('**/assets/*.js', (route) => route.abort())
