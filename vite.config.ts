@@ -21,6 +21,9 @@ export default defineConfig(({ mode }) => {
   const apiBaseUrl = app
     ? appApiBaseUrl(env.VITE_API_BASE_URL)
     : setting('VITE_API_BASE_URL', 'http://localhost:3000/api').replace(/\/+$/, '')
+  if (app && !env.VITE_SITE_ORIGIN?.trim()) {
+    console.warn(`The app build has no VITE_SITE_ORIGIN: the links it shares will point at ${siteOrigin}.`)
+  }
   const embedHost = setting('VITE_YOUTUBE_EMBED_HOST', 'youtube-nocookie.com')
   // Every public recipe, tag page and post is prerendered too, unless this is "false".
   const prerenderContent = env.PRERENDER_CONTENT?.trim().toLowerCase() !== 'false'
