@@ -80,23 +80,21 @@ function nativeSide(): void {
 
 /**
  * Makes the page a phone app's web view: the native side and the bridge at document start, and
- * the API at its public https address, routed to the development API as a proxy in front of it
- * would (its absolute picture addresses rewritten to the public address, the app's origin allowed).
+ * the API at its public https address, routed to the development API as a TLS proxy in front of
+ * it would, with the API's absolute picture addresses rewritten to the public address.
  */
-export async function startShell(page: Page, appOrigin: string): Promise<void> {
+export async function startShell(page: Page): Promise<void> {
   const api = siteOrigin()
   await page.route(`${appApiOrigin}/**`, async (route) => {
     const address = new URL(route.request().url())
     const response = await route.fetch({ url: `${api}${address.pathname}${address.search}` })
-    const type = response.headers()['content-type'] ?? ''
-    const text = /json|text|xml|html/.test(type)
-    // The body may change length below; the fulfilment measures it afresh.
-    const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => name !== 'content-length'))
-    await route.fulfill({
-      response,
-      headers: { ...headers, 'access-control-allow-origin': appOrigin },
-      ...(text ? { body: (await response.text()).replaceAll(api, appApiOrigin) } : {}),
-    })
+    if (!/json|text|xml|html/.test(response.headers()['content-type'] ?? '')) {
+      await route.fulfill({ response })
+      return
+    }
+    // The body is rewritten as text: the fulfilment measures it afresh and sends it plain.
+    const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => !['content-length', 'content-encoding'].includes(name)))
+    await route.fulfill({ response, headers, body: (await response.text()).replaceAll(api, appApiOrigin) })
   })
   await page.addInitScript({
     content: `(${nativeSide.toString()})();\n${bridgeScript}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders)};`,

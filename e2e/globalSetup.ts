@@ -39,6 +39,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The journeys read the build's metadata (which chunk holds which module); workers inherit this.
   process.env.VERDEL_E2E_SITE_DIR = outDir
 
+  // The phone app is served on an origin of its own, as the shell serves it, which the API allows
+  // as it would the shell's; its build follows once the API answers.
+  const appDir = join(scratch, 'app')
+  const app = await serveApp(appDir)
+  const appServer: Server = app.server
+  process.env.VERDEL_E2E_APP_ORIGIN = app.origin
+
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -48,7 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       API_DATABASE: ':memory:',
       API_UPLOADS_DIR: join(scratch, 'uploads'),
       API_STATIC_DIR: outDir,
-      API_CLIENT_ORIGIN: origin,
+      API_CLIENT_ORIGIN: `${origin},${app.origin}`,
       API_ADMIN_EMAIL: 'admin@verdelrecipes.com',
       API_ADMIN_PASSWORD: adminPassword,
       API_MEMBER_PASSWORD: memberPassword,
@@ -57,13 +64,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   })
   const stopped = new Promise<void>((resolve) => server.once('exit', () => resolve()))
 
-  let appServer: Server | undefined
-
   const teardown = async (): Promise<void> => {
-    if (appServer) {
-      appServer.closeAllConnections()
-      await new Promise((resolve) => appServer?.close(resolve))
-    }
+    appServer.closeAllConnections()
+    await new Promise((resolve) => appServer.close(resolve))
     if (server.exitCode === null && server.signalCode === null) {
       server.kill('SIGTERM')
       const late = setTimeout(() => server.kill('SIGKILL'), 5_000)
@@ -88,12 +91,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     })
     if (built.status !== 0) throw new Error(`building the site failed (exit code ${String(built.status)})`)
 
-    // The phone app, served on an origin of its own as the shell serves it.
-    const appDir = join(scratch, 'app')
     buildApp(appDir, origin)
-    const app = await serveApp(appDir)
-    appServer = app.server
-    process.env.VERDEL_E2E_APP_ORIGIN = app.origin
   } catch (failure) {
     await teardown()
     throw failure

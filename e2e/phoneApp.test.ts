@@ -13,7 +13,7 @@ const maillard = 'understanding-the-maillard-reaction'
 
 /** Starts the app cold at an address of the fragment history, as a link into the app would. */
 async function startApp(page: Page, fragment = ''): Promise<void> {
-  await startShell(page, appOrigin())
+  await startShell(page)
   await page.goto(`${appOrigin()}/${fragment}`)
   await expect(page.locator('#app.loaded')).toBeAttached()
 }
