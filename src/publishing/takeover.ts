@@ -29,9 +29,13 @@ type StoreState = Record<string, unknown>
 
 /** A recipe as the built pages show it: what a card reads, without ingredients and steps. */
 export function cardRecipe(recipe: Recipe): Recipe {
+  // A card shows the first picture field that holds any text: the ones after it are not carried.
+  const named = (value: unknown) => typeof value === 'string' && value !== ''
+  const hero = named(recipe.heroImageUrl)
   return {
     ...recipe,
-    images: recipe.images?.slice(0, 1) ?? [],
+    imageUrl: hero ? null : recipe.imageUrl,
+    images: hero || named(recipe.imageUrl) ? [] : (recipe.images?.slice(0, 1) ?? []),
     tags: recipe.tags.map(({ id, name, slug }) => ({ id, name, slug })),
     ingredients: [],
     instructions: [],
