@@ -11,7 +11,7 @@ import { contentSecurityPolicy, executableInlineScripts } from './src/publishing
 import { contentRoutes } from './src/publishing/contentRoutes.ts'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, isSsrBuild }) => {
   // The same settings the client reads (src/settings.ts), for the parts of the build that need them.
   const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env }
   const setting = (name: string, fallback: string) => env[name]?.trim() || fallback
@@ -107,6 +107,35 @@ export default defineConfig(({ mode }) => {
     build: {
       // Every browser the site supports preloads modules itself.
       modulePreload: { polyfill: false },
+      // One stylesheet for every screen: a screen's own few rules cost less in it than as a
+      // request of their own on the way to the first paint.
+      cssCodeSplit: false,
+      // The prerender's own bundle runs on the build machine only: left as it comes.
+      rolldownOptions: isSsrBuild ? {} : {
+        output: {
+          // Few, larger files: a round trip costs a phone more than a few kB. The framework and
+          // what two or more public screens share go in one file, each screen keeps what only it
+          // uses, and administration, the editor and the sanitiser stay apart.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'shared',
+                test: (id) =>
+                  /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|@unhead|unhead|hookable|vite-ssg)[\\/]/.test(id) ||
+                  (/[\\/]src[\\/](data|publishing|shell|screens[\\/](recipes|blog|info))[\\/]/.test(id) &&
+                    !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml)\.ts$/.test(id)),
+                minShareCount: 2,
+                priority: 2,
+              },
+              {
+                name: 'sanitizer',
+                test: /[\\/]node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]publishing[\\/]sanitizeHtml\.ts$/,
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
       ...(app ? { outDir: 'dist-app' } : {}),
     },
     ssgOptions: {

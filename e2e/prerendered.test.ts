@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { HtmlValidate } from 'html-validate'
 import { contentRoutes } from '../src/publishing/contentRoutes'
 import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
+import { FirstCards } from '../src/screens/recipes/cardWindowSize'
 import { expect, open, test } from './fixtures'
 import { siteOrigin } from './site'
 
@@ -21,7 +22,7 @@ async function rawPage(request: APIRequestContext, path: string): Promise<string
 test.describe('without scripting', () => {
   test.use({ javaScriptEnabled: false })
 
-  test('"/recipes/" shows the recipe list as built, visible, under its own title', async ({ page }) => {
+  test('"/recipes/" shows the first cards of the list as built, visible, under its own title and count', async ({ page }) => {
     await page.goto('/recipes/')
     expect(await opacity(page)).toBe(1)
     await expect(page.getByRole('banner').getByRole('link', { name: 'Verdel Recipes Logo' })).toBeVisible()
@@ -30,7 +31,11 @@ test.describe('without scripting', () => {
     const links = page.getByRole('main').locator('a[href^="/recipes/"]')
     test.skip((await links.count()) === 0, 'the recipe list screen is a stand-in that lists nothing yet')
     await expect(page).toHaveTitle('All Recipes | Verdel Recipes')
-    for (const recipe of recipes) await expect(page.getByRole('main').getByText(recipe.title).first()).toBeVisible()
+    // The newest first, as many as the client shows before it runs; each recipe has its own page.
+    expect(recipes.length).toBeGreaterThan(FirstCards)
+    await expect(links).toHaveCount(FirstCards)
+    for (const recipe of recipes.slice(0, FirstCards)) await expect(page.getByRole('main').getByText(recipe.title).first()).toBeVisible()
+    await expect(page.getByRole('main').getByText(`Showing ${String(recipes.length)} recipes`)).toBeVisible()
   })
 
   test('every prerendered page is visible at once', async ({ page }) => {
