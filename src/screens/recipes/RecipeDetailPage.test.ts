@@ -136,6 +136,17 @@ describe('recipes the development API does not hold', () => {
     expect(steps[1]?.get('.recipe-tip').text()).toBe('Pro Tip Be generous.')
   })
 
+  it('a credit that is no address is shown as text, and a blank one prints no line', async () => {
+    answers = { '8': { body: recipe('8', { creditName: 'Chef Amara', creditContact: ' @chef.amara ' }) }, '9': { body: recipe('9', { creditName: '  ', creditContact: '   ' }) } }
+    await openPage('/recipes/8')
+    expect(mounted?.get('.recipe-credit').text()).toBe('Thanks to Chef Amara (@chef.amara)')
+    expect(mounted?.find('.recipe-credit a').exists()).toBe(false)
+    expect((JSON.parse(jsonLd() ?? '{}') as { author: unknown }).author).toEqual({ '@type': 'Person', name: 'Chef Amara' })
+    mounted?.unmount()
+    await openPage('/recipes/9')
+    expect(mounted?.find('.recipe-credit').exists()).toBe(false)
+  })
+
   it('the latest id wins when an earlier answer arrives later', async () => {
     answers = {
       '1': { body: recipe('1', { title: 'Slow soup' }), delay: 150 },
