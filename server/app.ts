@@ -13,6 +13,7 @@ import { registerRecipes } from './recipes'
 import { ensureAccounts, seedContent } from './seed'
 import { registerSite } from './site'
 import { registerTags } from './tags'
+import { SlugMaxEncodedLength } from '../src/publishing/slug'
 import { uploadsPath } from './urls'
 
 export interface ServerOptions {
@@ -39,7 +40,12 @@ export interface ServerOptions {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Every slug the API makes must be reachable, also one in another script, percent-encoded.
+    routerOptions: { maxParamLength: SlugMaxEncodedLength },
+  })
   const db = openDatabase(options.database)
   app.addHook('onClose', () => {
     db.close()
