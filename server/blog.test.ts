@@ -188,7 +188,8 @@ describe('Blog', () => {
       ['Ελληνική κουζίνα', 'ελληνικη-κουζινα'],
       ['W'.repeat(200), 'w'.repeat(100)],
       ['W'.repeat(200), `${'w'.repeat(98)}-2`],
-      [longJapanese, Array.from(longJapanese).slice(0, 100).join('')],
+      [longJapanese, longJapanese.slice(0, 83)],
+      [longJapanese, `${longJapanese.slice(0, 82)}-2`],
     ]
     for (const [title, slug] of cases) {
       const created = await server.call({ method: 'POST', url: '/api/Blog', as: 'admin', payload: { ...postInput, title } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SlugMaxLength, slugify, uniqueSlug } from './slug'
+import { SlugMaxBytes, SlugMaxLength, slugify, uniqueSlug } from './slug'
 
 describe('slugs', () => {
   it.each([
@@ -22,14 +22,16 @@ describe('slugs', () => {
     expect(slugify(text)).toBe(slug)
   })
 
-  it('are cut to the cap at a word break, or mid-word when no break is near, counting characters', () => {
+  it('are cut to the caps at a word break, or mid-word when no break is near, counting characters and bytes', () => {
     const words = Array.from({ length: 40 }, (_, index) => `word${String(index)}`).join(' ')
     const cutAtWord = slugify(words)
     expect(cutAtWord.length).toBeLessThanOrEqual(SlugMaxLength)
     expect(words.replace(/ /g, '-').startsWith(`${cutAtWord}-`)).toBe(true)
     expect(slugify('W'.repeat(200))).toBe('w'.repeat(SlugMaxLength))
-    // Outside the basic plane a character is two code units: the cap counts characters and never splits one.
-    expect(Array.from(slugify('𠀋'.repeat(150)))).toEqual(Array.from('𠀋'.repeat(SlugMaxLength)))
+    // Three bytes a letter: the byte cap ends the slug first, so its page's folder name fits a file system.
+    expect(slugify('日本'.repeat(100))).toBe('日本'.repeat(100).slice(0, Math.floor(SlugMaxBytes / 3)))
+    // Outside the basic plane a character is two code units and four bytes; none is ever split.
+    expect(Array.from(slugify('𠀋'.repeat(150)))).toEqual(Array.from('𠀋'.repeat(Math.floor(SlugMaxBytes / 4))))
   })
 
   it('are made unique with a number, and stay within the cap with it', () => {

@@ -5,10 +5,13 @@
 export const SlugMaxLength = 100
 
 /**
- * The longest slug as it arrives in a request path: every character of another script is
- * percent-encoded, at most four UTF-8 bytes of three characters each.
+ * The longest slug in UTF-8 bytes: a built page's folder is named by its slug, and file systems
+ * take names of at most 255 bytes. A slug in a script of three-byte letters ends sooner.
  */
-export const SlugMaxEncodedLength = SlugMaxLength * 12
+export const SlugMaxBytes = 250
+
+/** The longest slug as it arrives in a request path, every byte percent-encoded at worst. */
+export const SlugMaxEncodedLength = SlugMaxBytes * 3
 
 // Accents written as combining marks on Latin, Greek and Cyrillic letters; other scripts' marks
 // (Devanagari vowel signs, Japanese voicing marks) are part of their letters and stay.
@@ -20,7 +23,7 @@ const NotSlugText = /[^\p{L}\p{M}\p{N}_\s-]/gu
 /**
  * The slug of a text, in lower case: accented letters as their base letters, the letters and
  * digits of every script kept, runs of blanks and hyphens as one hyphen, none at either end,
- * cut to `maxLength` characters at a word break where one is near.
+ * cut to `maxLength` characters and `SlugMaxBytes` bytes at a word break where one is near.
  */
 export function slugify(text: string, maxLength = SlugMaxLength): string {
   const slug = text
@@ -35,11 +38,20 @@ export function slugify(text: string, maxLength = SlugMaxLength): string {
   return cut(slug, maxLength)
 }
 
-/** At most `maxLength` characters (not code units), ending at a hyphen when one is in the last fifth. */
-function cut(slug: string, maxLength: number): string {
+const utf8Length = (character: string) => new TextEncoder().encode(character).length
+
+/** Within both caps, counting characters (not code units), ending at a hyphen when one is in the last fifth. */
+function cut(slug: string, maxLength: number, maxBytes = SlugMaxBytes): string {
   const characters = Array.from(slug)
-  if (characters.length <= maxLength) return slug
-  const kept = characters.slice(0, maxLength).join('')
+  let bytes = 0
+  let count = 0
+  while (count < characters.length && count < maxLength) {
+    bytes += utf8Length(characters[count] ?? '')
+    if (bytes > maxBytes) break
+    count += 1
+  }
+  if (count === characters.length) return slug
+  const kept = characters.slice(0, count).join('')
   const lastBreak = kept.lastIndexOf('-')
   const atWord = lastBreak >= Math.floor(kept.length * 0.8) ? kept.slice(0, lastBreak) : kept
   return atWord.replace(/-$/, '')
@@ -51,7 +63,7 @@ export function uniqueSlug(base: string, taken: (slug: string) => boolean, reser
   if (free(base)) return base
   for (let n = 2; ; n += 1) {
     const suffix = `-${String(n)}`
-    const slug = `${cut(base, SlugMaxLength - suffix.length)}${suffix}`
+    const slug = `${cut(base, SlugMaxLength - suffix.length, SlugMaxBytes - suffix.length)}${suffix}`
     if (free(slug)) return slug
   }
 }
