@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test'
+import { expect, open, test } from './fixtures'
+
+// Text as real editors type it: words longer than a phone is wide, marks stacked on letters,
+// and direction controls inside names.
+
+const longWord = 'W'.repeat(200)
+const markedWord = 'Ŵ̃̂'.repeat(70)
+
+/**
+ * Answers every API read with the stored records, their user-given texts replaced: titles and
+ * names by `title`, descriptions and excerpts by `word`, post bodies by a paragraph of it.
+ */
+async function rewriteTexts(page: Page, title: string, word: string): Promise<void> {
+  const replace = (value: unknown, key = ''): unknown => {
+    if (Array.isArray(value)) return value.map((item) => replace(item))
+    if (typeof value === 'object' && value !== null) {
+      return Object.fromEntries(Object.entries(value).map(([member, inner]) => [member, replace(inner, member)]))
+    }
+    if (typeof value !== 'string' || value === '') return value
+    if (['title', 'name', 'authorDisplayName', 'authorName', 'displayName', 'creditName', 'category', 'caption', 'ingredientName', 'instruction'].includes(key)) return title
+    if (['description', 'excerpt', 'bio', 'tipText'].includes(key)) return word
+    if (key === 'content') return `<p>Before ${word} after.</p>`
+    return value
+  }
+  await page.route(/\/api\/(Recipes|Tags|Blog)(\/|\?|$)/, async (route) => {
+    if (route.request().method() !== 'GET' || route.request().url().includes('/rss')) return route.fallback()
+    const original = await route.fetch()
+    if (!original.headers()['content-type']?.includes('json')) return route.fulfill({ response: original })
+    await route.fulfill({ response: original, json: replace(await original.json()) })
+  })
+}
+
+test.describe('long unbroken words at a phone width', () => {
+  test.use({ viewport: { width: 390, height: 800 } })
+
+  const paths = ['/', '/recipes', '/recipes/1', '/tags', '/tags/italian', '/search?q=pizza', '/blog', '/blog/the-science-of-salt-when-and-how-to-season']
+  for (const [label, word] of [['letters', longWord], ['stacked marks', markedWord]] as const) {
+    test(`of ${label} wrap inside their boxes on every public screen`, async ({ page }) => {
+      test.setTimeout(120_000)
+      await rewriteTexts(page, word, word)
+      const wide: Record<string, number> = {}
+      for (const path of paths) {
+        await open(page, path)
+        await expect(page.getByRole('main').getByText(word).filter({ visible: true }).first()).toBeVisible()
+        const width = await page.evaluate(() => document.documentElement.scrollWidth)
+        if (width > 390) wide[path] = width
+      }
+      expect(wide).toEqual({})
+    })
+  }
+})
