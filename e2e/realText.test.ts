@@ -50,3 +50,40 @@ test.describe('long unbroken words at a phone width', () => {
     })
   }
 })
+
+test.describe('the contact address on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 700 } })
+
+  for (const path of ['/contact', '/privacy', '/terms']) {
+    test(`${path} breaks it only after its "@" or before a dot`, async ({ page }) => {
+      await open(page, path)
+      const link = page.getByRole('main').locator('a[href^="mailto:"]').last()
+      await link.scrollIntoViewIfNeeded()
+      // Where each line of the link starts, read from the boxes of its characters.
+      const lines = await link.evaluate((element) => {
+        const text = element.textContent ?? ''
+        const starts: string[] = []
+        let top = 0
+        let offset = 0
+        for (const node of Array.from(element.childNodes).filter((child) => child.nodeType === Node.TEXT_NODE)) {
+          for (let index = 0; index < (node.textContent ?? '').length; index += 1) {
+            const range = document.createRange()
+            range.setStart(node, index)
+            range.setEnd(node, index + 1)
+            const box = range.getBoundingClientRect()
+            if (starts.length === 0 || Math.abs(box.top - top) > 2) starts.push(text.slice(offset + index))
+            top = box.top
+          }
+          offset += (node.textContent ?? '').length
+        }
+        return starts
+      })
+      const address = await link.textContent()
+      expect(lines[0]).toBe(address)
+      for (const rest of lines.slice(1)) {
+        const before = address?.slice(0, address.length - rest.length) ?? ''
+        expect(before.endsWith('@') || rest.startsWith('.'), `a line starts at "${rest}"`).toBe(true)
+      }
+    })
+  }
+})
