@@ -87,3 +87,30 @@ test.describe('the contact address on a narrow phone', () => {
     })
   }
 })
+
+test('a direction override in typed or stored text reorders nothing around it', async ({ page }) => {
+  const tricky = 'Cake \u202Egpj.exe'
+  await open(page, `/search?q=${encodeURIComponent(tricky)}`)
+  const line = page.getByRole('main').locator('p[aria-live]').filter({ hasText: 'No recipes found for' })
+  await expect(line).toBeVisible()
+  // The closing quote follows the query: isolated, it stays at the right end of the line.
+  const rightmost = await line.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+    let best = { character: '', right: -1 }
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let index = 0; index < (node.textContent ?? '').length; index += 1) {
+        const range = document.createRange()
+        range.setStart(node, index)
+        range.setEnd(node, index + 1)
+        const { right, width } = range.getBoundingClientRect()
+        if (width > 0 && right > best.right) best = { character: node.textContent?.[index] ?? '', right }
+      }
+    }
+    return best.character
+  })
+  expect(rightmost).toBe('"')
+  await page.evaluate(() => (document.title = ''))
+  await rewriteTexts(page, tricky, 'A cake.')
+  await open(page, '/recipes/1')
+  await expect(page).toHaveTitle(`\u2068${tricky}\u2069 | Verdel Recipes`)
+})
