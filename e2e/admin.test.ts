@@ -211,6 +211,25 @@ test('at a phone width the tables scroll inside their card, not the page', async
   }
 })
 
+test.describe('avatars whose pictures cannot be loaded', () => {
+  test.use({ expectedConsole: [/Failed to load resource/] })
+
+  test('show the initials, on the lists and the profile', async ({ page }) => {
+    await signInAsAdmin(page)
+    await page.route(/^https:\/\/api\.dicebear\.com\//, (route) => route.abort())
+    for (const path of ['/admin', '/admin/users']) {
+      await open(page, path)
+      const list = path === '/admin' ? page.getByRole('main') : page.getByRole('table')
+      await expect(list.getByText('Marcus Reyes').first()).toBeVisible()
+      await expect(list.locator('img[src^="https://api.dicebear.com/"]')).toHaveCount(0)
+      await expect(list.getByText('M', { exact: true }).first()).toBeVisible()
+    }
+    await open(page, '/profile')
+    await page.getByLabel('Avatar URL').fill('https://api.dicebear.com/gone.png')
+    await expect(page.getByRole('img', { name: 'Avatar' })).toHaveCount(0)
+  })
+})
+
 const themes = ['default', 'dark', 'winter', 'autumn', 'spring', 'summer'] as const
 
 async function seriousViolations(page: Page, within?: string): Promise<string[]> {
