@@ -42,8 +42,12 @@ export async function loadRelated(post: BlogPost): Promise<BlogPost[]> {
   return related
 }
 
+// The highlighter comes with the first post that has code in it, not with every page.
+const highlight = async (html: string): Promise<string> =>
+  html.includes('<pre') ? (await import('../../publishing/codeHighlight')).highlightCodeBlocks(html) : html
+
 const readyContent = async (post: BlogPost) =>
-  presentContent(await sanitizeHtml(typeof post.content === 'string' ? post.content : ''))
+  presentContent(await highlight(await sanitizeHtml(typeof post.content === 'string' ? post.content : '')))
 
 /**
  * One post by its slug, with its safe content, its metadata and its related posts. A page built
