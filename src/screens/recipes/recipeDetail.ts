@@ -33,6 +33,10 @@ export const galleryPicture = (image: RecipeImage) => displayUrl(image) ?? ''
 export const galleryAlt = (image: RecipeImage, index: number) =>
   image.altText ? image.altText : `Gallery image ${String(index + 1)}`
 
+/** A gallery tile's name: it starts with the caption the tile shows, so a spoken command finds it. */
+export const galleryTileName = (image: RecipeImage, index: number) =>
+  image.caption?.trim() ? `${image.caption.trim()}, open ${galleryAlt(image, index)}` : `Open ${galleryAlt(image, index)}`
+
 /**
  * A `srcset` over a picture's size variants, or undefined when it has fewer than two distinct
  * ones (a single address needs no choice).
