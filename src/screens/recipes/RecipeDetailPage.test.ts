@@ -83,8 +83,9 @@ describe('a seeded recipe from the development API', () => {
     expect(mounted?.get('.recipe-credit').text()).toBe('Thanks to Nonna Rosa (nonnarosa.example/pizza)')
     expect(mounted?.findAll('.recipe-tags a').map((link) => link.attributes('href'))).toEqual(['/tags/italian', '/tags/vegetarian', '/tags/baking'])
     expect(mounted?.findAll('.recipe-facts dd').map((tile) => tile.text())).toEqual(['30 min', '12 min', '2', '42 min'])
+    // The first picture's caption repeats its alternative text, which therefore stays silent.
     expect(mounted?.findAll('.recipe-gallery img').map((image) => image.attributes('alt'))).toEqual([
-      'Classic Margherita Pizza',
+      '',
       'Gallery image 2',
       'Gallery image 3',
     ])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImageVariants, Recipe, RecipeImage } from '../../data/records'
-import { galleryAlt, galleryTileName, heroPicture, heroVariants, summaryText, variantSources } from './recipeDetail'
+import { galleryAlt, galleryTileAlt, galleryTileName, heroPicture, heroVariants, summaryText, variantSources } from './recipeDetail'
 
 const recipe = (overrides: Partial<Recipe>) =>
   ({ id: '1', title: 'Pasta', servings: 4, prepTimeMinutes: 10, cookTimeMinutes: 20, ...overrides }) as Recipe
@@ -38,6 +38,14 @@ describe('what the recipe page derives from a record', () => {
     [{ caption: null, altText: 'A slice' }, 0, 'Open A slice'],
   ])('the name of the tile %j at %i', (image, index, name) => {
     expect(galleryTileName({ id: 'g', order: index, ...image }, index)).toBe(name)
+  })
+
+  it.each([
+    [{ caption: 'A Slice ', altText: 'a slice' }, ''],
+    [{ caption: 'Charred crust', altText: 'A slice' }, 'A slice'],
+    [{ caption: null, altText: null }, 'Gallery image 1'],
+  ])('the picture of the tile %j says %j', (image, alt) => {
+    expect(galleryTileAlt({ id: 'g', order: 0, ...image }, 0)).toBe(alt)
   })
 })
 
