@@ -144,7 +144,10 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       includedRoutes: async () => {
         if (!prerenderContent) return [...prerenderRoutes]
         try {
-          return [...prerenderRoutes, ...(await contentRoutes(apiBaseUrl))]
+          // Each page's folder is named by its route: decoded, it is the folder a web server looks in
+          // for the address of a slug in another script.
+          const routes = (await contentRoutes(apiBaseUrl)).map((route) => route.split('/').map(decodeURIComponent).join('/'))
+          return [...prerenderRoutes, ...routes]
         } catch (failure) {
           console.warn(
             `Prerendering only the fixed pages: the API at ${apiBaseUrl} did not list the content (${failure instanceof Error ? failure.message : String(failure)}).`,

@@ -4,6 +4,7 @@ import { contentRoutes } from '../src/publishing/contentRoutes'
 import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
 import { FirstCards } from '../src/screens/recipes/cardWindowSize'
 import { expect, open, test } from './fixtures'
+import { nuCheck } from './nuChecker'
 import { siteOrigin } from './site'
 
 // The static pages as a crawler or a browser without scripting receives them, and as a browser
@@ -159,8 +160,8 @@ test.describe('the site files', () => {
 })
 
 test.describe('validity of every prerendered page', () => {
-  test('the markup passes the validator and each JSON-LD block parses with the fields it needs', async ({ request }) => {
-    test.setTimeout(60_000)
+  test('the markup passes both validators and each JSON-LD block parses with the fields it needs', async ({ request }) => {
+    test.setTimeout(120_000)
     const validator = new HtmlValidate({
       extends: ['html-validate:standard', 'html-validate:document'],
       rules: {
@@ -178,8 +179,10 @@ test.describe('validity of every prerendered page', () => {
     })
     const routes = [...prerenderRoutes, ...(await contentRoutes(`${siteOrigin()}/api`))]
     expect(routes.length).toBeGreaterThan(prerenderRoutes.length)
+    const pages = new Map<string, string>()
     for (const route of routes) {
       const html = await rawPage(request, pagePath(route))
+      pages.set(route, html)
       const report = await (route.startsWith('/blog/') ? postValidator : validator).validateString(html, route)
       const problems = report.results.flatMap((result) => result.messages.map((message) => `${message.ruleId}: ${message.message}`))
       expect(problems, route).toEqual([])
@@ -201,6 +204,17 @@ test.describe('validity of every prerendered page', () => {
         }
       }
     }
+
+    // The second opinion, from the reference checker; the related posts' skipped level is exempt here too.
+    const relatedPostHeading = /heading “h4”.*follows the heading “h2”/
+    const nuProblems: Record<string, string[]> = {}
+    for (const [route, findings] of await nuCheck(pages)) {
+      const problems = findings
+        .filter((finding) => !(route.startsWith('/blog/') && relatedPostHeading.test(finding.message)))
+        .map((finding) => `${finding.kind}: ${finding.message} in ${finding.extract}`)
+      if (problems.length > 0) nuProblems[route] = problems
+    }
+    expect(nuProblems).toEqual({})
   })
 })
 

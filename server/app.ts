@@ -15,6 +15,7 @@ import { ensureAccounts, seedContent } from './seed'
 import type { SignInLimits } from './signInLimit'
 import { registerSite } from './site'
 import { registerTags } from './tags'
+import { SlugMaxEncodedLength } from '../src/publishing/slug'
 import { uploadsPath } from './urls'
 
 export interface ServerOptions {
@@ -68,6 +69,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ? { level: 'warn' as const } : false,
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: options.trustedProxies ?? false,
+    // Every slug the API makes must be reachable, also one in another script, percent-encoded.
+    routerOptions: { maxParamLength: SlugMaxEncodedLength },
   }
   // Every route reads only what both protocols give a request and a reply alike.
   const app = options.tls

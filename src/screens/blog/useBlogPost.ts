@@ -42,10 +42,14 @@ export async function loadRelated(post: BlogPost): Promise<BlogPost[]> {
 }
 
 // The sanitiser comes in one file with the library it drives, fetched as the post asks for it,
-// so no other page and nothing before the post's own code waits for it.
+// so no other page and nothing before the post's own code waits for it; the highlighter comes
+// with the first post that has code in it.
+const highlight = async (html: string): Promise<string> =>
+  html.includes('<pre') ? (await import('../../publishing/codeHighlight')).highlightCodeBlocks(html) : html
+
 const readyContent = async (post: BlogPost) => {
   const { sanitizeHtml } = await import('../../publishing/sanitizeHtml')
-  return presentContent(await sanitizeHtml(typeof post.content === 'string' ? post.content : ''))
+  return presentContent(await highlight(await sanitizeHtml(typeof post.content === 'string' ? post.content : '')))
 }
 
 /**

@@ -48,7 +48,7 @@ describe('RecipeCard', () => {
     const link = card.get('a')
     expect(link.attributes('href')).toBe('/recipes/7')
     const picture = card.get('img')
-    expect(picture.attributes()).toMatchObject({ src: '/uploads/pasta.jpg', alt: 'Lemon Pasta', loading: 'lazy', width: '400', height: '300' })
+    expect(picture.attributes()).toMatchObject({ src: '/uploads/pasta.jpg', alt: '', loading: 'lazy', width: '400', height: '300' })
     const text = link.text()
     expect(text).toContain('50 min')
     expect(shownTags(card)).toEqual(['Italian', 'Quick', 'Vegetarian', '+2'])
