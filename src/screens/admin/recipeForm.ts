@@ -1,9 +1,14 @@
 import type { ApiError } from '../../data/apiClient'
 import { displayUrl } from '../../data/imageUrl'
 import type { Ingredient, Instruction, Recipe, RecipeImage, RecipeInput } from '../../data/records'
+import { rowKey, type Keyed } from './listRows'
+
+/** An ingredient as the editor holds it. */
+export type IngredientRow = Keyed<Ingredient>
 
 /** A step as the editor holds it: the stored step plus the picture chosen for upload. */
 export type StepRow = Instruction & {
+  key: number
   imageFile: File | null
   imagePreviewUrl: string
   [member: string]: unknown
@@ -11,6 +16,7 @@ export type StepRow = Instruction & {
 
 /** A gallery picture as the editor holds it; new rows have no `id` until they are uploaded. */
 export type GalleryRow = Omit<RecipeImage, 'id'> & {
+  key: number
   id?: RecipeImage['id']
   file: File | null
   previewUrl: string
@@ -30,7 +36,7 @@ export interface RecipeFormState {
   tagIds: string[]
   creditName: string
   creditContact: string
-  ingredients: Ingredient[]
+  ingredients: IngredientRow[]
   steps: StepRow[]
   gallery: GalleryRow[]
   pendingRemovals: string[]
@@ -39,7 +45,8 @@ export interface RecipeFormState {
 export type FieldKey = 'title' | 'ingredients' | 'instructions' | 'prepTime' | 'cookTime' | 'servings'
 export type FieldMessages = Partial<Record<FieldKey, string>>
 
-export const newIngredient = (order: number, grouping = ''): Ingredient => ({
+export const newIngredient = (order: number, grouping = ''): IngredientRow => ({
+  key: rowKey(),
   ingredientName: '',
   unit: '',
   preparation: '',
@@ -49,6 +56,7 @@ export const newIngredient = (order: number, grouping = ''): Ingredient => ({
 })
 
 export const newStep = (stepNumber: number): StepRow => ({
+  key: rowKey(),
   stepNumber,
   instruction: '',
   imageUrl: '',
@@ -58,7 +66,7 @@ export const newStep = (stepNumber: number): StepRow => ({
   imagePreviewUrl: '',
 })
 
-export const newGalleryRow = (order: number): GalleryRow => ({ caption: '', altText: '', order, file: null, previewUrl: '' })
+export const newGalleryRow = (order: number): GalleryRow => ({ key: rowKey(), caption: '', altText: '', order, file: null, previewUrl: '' })
 
 /** The simple fields at their create-mode values, with all three lists empty. */
 export function blankForm(): RecipeFormState {
@@ -101,10 +109,11 @@ export function formFromRecipe(recipe: Recipe): RecipeFormState {
     tagIds: (recipe.tags ?? []).map((tag) => tag.id),
     creditName: recipe.creditName ?? '',
     creditContact: recipe.creditContact ?? '',
-    ingredients: (recipe.ingredients ?? []).map((row) => ({ ...row })),
-    steps: (recipe.instructions ?? []).map((step) => ({ ...step, imageFile: null, imagePreviewUrl: '' })),
+    ingredients: (recipe.ingredients ?? []).map((row) => ({ ...row, key: rowKey() })),
+    steps: (recipe.instructions ?? []).map((step) => ({ ...step, key: rowKey(), imageFile: null, imagePreviewUrl: '' })),
     gallery: (recipe.images ?? []).map((image, index) => ({
       ...image,
+      key: rowKey(),
       url: displayUrl(image) ?? '',
       order: typeof image.order === 'number' ? image.order : index,
       file: null,
@@ -148,7 +157,8 @@ export function validate(form: RecipeFormState): FieldMessages {
 
 /**
  * The body of create and update. Rows without a name or text are dropped but keep their
- * positions; the editor-only picture members are left out, since the file travels separately.
+ * positions; the editor-only members are left out: the row keys, and the picture members, since
+ * the file travels separately.
  */
 export function recipeBody(form: RecipeFormState): RecipeInput {
   const body: RecipeInput = { title: form.title }
@@ -158,10 +168,10 @@ export function recipeBody(form: RecipeFormState): RecipeInput {
   body.servings = form.servings ?? 0
   if (!form.heroFile && form.storedHeroUrl) body.heroImageUrl = form.storedHeroUrl
   body.isPublic = form.isPublic
-  body.ingredients = form.ingredients.filter((row) => filled(row.ingredientName)).map((row) => ({ ...row }))
+  body.ingredients = form.ingredients.filter((row) => filled(row.ingredientName)).map(({ key: _key, ...row }) => row)
   body.instructions = form.steps
     .filter((step) => filled(step.instruction))
-    .map(({ imageFile: _file, imagePreviewUrl: _preview, ...step }) => step)
+    .map(({ key: _key, imageFile: _file, imagePreviewUrl: _preview, ...step }) => step)
   if (form.creditName) body.creditName = form.creditName
   if (form.creditContact) body.creditContact = form.creditContact
   return body
