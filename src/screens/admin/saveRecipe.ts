@@ -111,9 +111,8 @@ export async function saveRecipe(
       }
       const result = await images.upload(target, row.file, details)
       check(result, false, 'gallery', 'Image upload failed', 'Unable to upload one of the images')
-      // An edit that is retried after a later failure updates this picture instead of uploading
-      // it twice; a create that is retried writes a new recipe, which needs the file again.
-      if (editId !== undefined && result.success && result.data?.id) {
+      // A save that is retried after a later failure updates this picture instead of uploading it twice.
+      if (result.success && result.data?.id) {
         form.gallery[index] = { ...row, ...result.data, file: null, previewUrl: row.previewUrl }
       }
     }

@@ -143,6 +143,10 @@ export function useRecipeEditor(editId: () => string | undefined) {
         ui.error(outcome.title, outcome.message)
         if (outcome.step === 'recipe') serverMessages.value = serverFieldMessages(recipes.lastProblemDetails)
         else partialFailure.value = outcome
+        // The recipe exists now: saving again completes it instead of writing a second one.
+        if (!isEdit.value && outcome.recipeId !== undefined) {
+          await guard.moveTo({ name: 'admin-recipe-edit', params: { id: outcome.recipeId } })
+        }
         return
       }
       if (isEdit.value) ui.success('Recipe updated', 'Your changes have been saved')
