@@ -4,6 +4,7 @@ import { useRouter } from 'vue-router'
 import { SiteOrigin } from '../settings'
 import { pageTitle, SiteName } from '../shell/pageTitle'
 import { present } from './present'
+import { sharingTags, type MetaTag } from './sharingTags'
 import { staticPageHead } from './staticHead'
 
 export const DefaultDescription = 'Discover delicious recipes from around the world.'
@@ -24,8 +25,6 @@ export interface PageMetaOptions {
   author?: string | null
 }
 
-export type MetaTag = { name: string; content: string } | { property: string; content: string }
-
 export interface PageHead {
   title: string
   link?: { rel: string; href: string; type?: string; title?: string }[]
@@ -42,17 +41,7 @@ export function pageMetaHead(options: PageMetaOptions = {}): PageHead {
 
   const meta: MetaTag[] = [
     { name: 'description', content: description },
-    { property: 'og:type', content: type },
-    { property: 'og:url', content: url },
-    { property: 'og:title', content: title },
-    { property: 'og:description', content: description },
-    { property: 'og:image', content: image },
-    { property: 'og:site_name', content: SiteName },
-    { name: 'twitter:card', content: 'summary_large_image' },
-    { name: 'twitter:url', content: url },
-    { name: 'twitter:title', content: title },
-    { name: 'twitter:description', content: description },
-    { name: 'twitter:image', content: image },
+    ...sharingTags({ type, url, title, description, image, siteName: SiteName }, 'name'),
   ]
   if (type === 'article' && present(options.publishedTime)) {
     meta.push(
