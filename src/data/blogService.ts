@@ -48,6 +48,4 @@ export const blogService = {
   create: (input: BlogPostInput) => post(request<BlogPost>(http.post('/Blog', input), isRecord)),
   update: (id: BlogPost['id'], input: BlogPostInput) => post(request<BlogPost>(http.put(`/Blog/${segment(id)}`, input), isRecord)),
   delete: (id: BlogPost['id']) => request<unknown>(http.delete(`/Blog/${segment(id)}`)),
-  normalizePost: normalizeBlogPost,
-  normalizePosts: normalizeBlogPosts,
 }

@@ -1,8 +1,5 @@
+import { present } from './present'
 import type { ImageVariants } from './records'
-
-function present(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.trim() !== ''
-}
 
 /** The address to show a stored picture at: its largest variant that is not blank. */
 export function displayUrl(image: ImageVariants | null | undefined): string | undefined {

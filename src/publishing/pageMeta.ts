@@ -3,7 +3,7 @@ import { toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter } from 'vue-router'
 import { SiteOrigin } from '../settings'
 import { pageTitle, SiteName } from '../shell/pageTitle'
-import { present } from './present'
+import { present } from '../data/present'
 import { sharingTags, type MetaTag } from './sharingTags'
 import { staticPageHead } from './staticHead'
 

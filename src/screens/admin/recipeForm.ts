@@ -2,6 +2,7 @@ import type { ApiError } from '../../data/apiClient'
 import { displayUrl } from '../../data/imageUrl'
 import type { Ingredient, Instruction, Recipe, RecipeImage, RecipeInput } from '../../data/records'
 import { rowKey, type Keyed } from './listRows'
+import { present } from '../../data/present'
 
 /** An ingredient as the editor holds it. */
 export type IngredientRow = Keyed<Ingredient>
@@ -122,19 +123,18 @@ export function formFromRecipe(recipe: Recipe): RecipeFormState {
   }
 }
 
-const filled = (text: string | null | undefined): boolean => typeof text === 'string' && text.trim() !== ''
 
 /** The picture a gallery row shows: its local preview, else its largest stored variant. */
 export function galleryRowUrl(row: GalleryRow): string | undefined {
-  return filled(row.previewUrl) ? row.previewUrl : displayUrl(row)
+  return present(row.previewUrl) ? row.previewUrl : displayUrl(row)
 }
 
 export function canSubmit(form: RecipeFormState, isSaving: boolean): boolean {
   return (
     !isSaving &&
-    filled(form.title) &&
-    form.ingredients.some((row) => filled(row.ingredientName)) &&
-    form.steps.some((step) => filled(step.instruction))
+    present(form.title) &&
+    form.ingredients.some((row) => present(row.ingredientName)) &&
+    form.steps.some((step) => present(step.instruction))
   )
 }
 
@@ -143,11 +143,11 @@ const below = (value: number | null, floor: number): boolean => value === null |
 /** The form's own rules, in the order their messages are stored. */
 export function validate(form: RecipeFormState): FieldMessages {
   const messages: FieldMessages = {}
-  if (!filled(form.title)) messages.title = 'Recipe title is required'
-  if (!form.ingredients.some((row) => filled(row.ingredientName))) {
+  if (!present(form.title)) messages.title = 'Recipe title is required'
+  if (!form.ingredients.some((row) => present(row.ingredientName))) {
     messages.ingredients = 'At least one ingredient with a name is required'
   }
-  if (!form.steps.some((step) => filled(step.instruction))) messages.instructions = 'At least one instruction step is required'
+  if (!form.steps.some((step) => present(step.instruction))) messages.instructions = 'At least one instruction step is required'
   // An emptied time field is sent as 0, so only a value below 0 is refused.
   if (form.prepTime !== null && form.prepTime < 0) messages.prepTime = 'Prep time cannot be negative'
   if (form.cookTime !== null && form.cookTime < 0) messages.cookTime = 'Cook time cannot be negative'
@@ -168,9 +168,9 @@ export function recipeBody(form: RecipeFormState): RecipeInput {
   body.servings = form.servings ?? 0
   if (!form.heroFile && form.storedHeroUrl) body.heroImageUrl = form.storedHeroUrl
   body.isPublic = form.isPublic
-  body.ingredients = form.ingredients.filter((row) => filled(row.ingredientName)).map(({ key: _key, ...row }) => row)
+  body.ingredients = form.ingredients.filter((row) => present(row.ingredientName)).map(({ key: _key, ...row }) => row)
   body.instructions = form.steps
-    .filter((step) => filled(step.instruction))
+    .filter((step) => present(step.instruction))
     .map(({ key: _key, imageFile: _file, imagePreviewUrl: _preview, ...step }) => step)
   if (form.creditName) body.creditName = form.creditName
   if (form.creditContact) body.creditContact = form.creditContact

@@ -2,6 +2,7 @@ import type { ImageVariants, Recipe, RecipeImage } from '../../data/records'
 import { countOf } from '../../data/formatting'
 import { displayUrl } from '../../data/imageUrl'
 import { SiteOrigin } from '../../settings'
+import { present } from '../../data/present'
 
 export const PlaceholderPicture = '/recipe-placeholder.png'
 
@@ -12,7 +13,6 @@ const VariantWidths: [key: keyof ImageVariants, width: number][] = [
   ['largeUrl', 1600],
 ]
 
-const filled = (text: string | null | undefined): text is string => typeof text === 'string' && text.trim() !== ''
 
 export const totalMinutes = (recipe: Recipe) => (recipe.prepTimeMinutes ?? 0) + (recipe.cookTimeMinutes ?? 0)
 
@@ -26,7 +26,7 @@ export function summaryText(recipe: Recipe): string {
 }
 
 /** Only the hero field counts here, unlike the card image. */
-export const heroPicture = (recipe: Recipe) => (filled(recipe.heroImageUrl) ? recipe.heroImageUrl : PlaceholderPicture)
+export const heroPicture = (recipe: Recipe) => (present(recipe.heroImageUrl) ? recipe.heroImageUrl : PlaceholderPicture)
 
 export const galleryPicture = (image: RecipeImage) => displayUrl(image) ?? ''
 
@@ -43,7 +43,7 @@ export function variantSources(image: ImageVariants | null | undefined): string 
   const sources: string[] = []
   for (const [key, width] of VariantWidths) {
     const url = image[key]
-    if (!filled(url) || seen.has(url)) continue
+    if (!present(url) || seen.has(url)) continue
     seen.add(url)
     sources.push(`${url.replace(/\s/g, '%20')} ${String(width)}w`)
   }
