@@ -1,8 +1,8 @@
-import type { ImageVariants, Recipe, RecipeImage } from '../../data/records'
+import { pageAddress } from '../../data/address'
+import type { ImageVariants, Instruction, Recipe, RecipeImage } from '../../data/records'
 import { countOf } from '../../data/formatting'
 import { displayUrl } from '../../data/imageUrl'
 import { SiteOrigin } from '../../settings'
-import { present } from '../../data/present'
 
 export const PlaceholderPicture = '/recipe-placeholder.png'
 
@@ -12,7 +12,6 @@ const VariantWidths: [key: keyof ImageVariants, width: number][] = [
   ['mediumUrl', 800],
   ['largeUrl', 1600],
 ]
-
 
 export const totalMinutes = (recipe: Recipe) => (recipe.prepTimeMinutes ?? 0) + (recipe.cookTimeMinutes ?? 0)
 
@@ -26,7 +25,10 @@ export function summaryText(recipe: Recipe): string {
 }
 
 /** Only the hero field counts here, unlike the card image. */
-export const heroPicture = (recipe: Recipe) => (present(recipe.heroImageUrl) ? recipe.heroImageUrl : PlaceholderPicture)
+export const heroPicture = (recipe: Recipe) => pageAddress(recipe.heroImageUrl) ?? PlaceholderPicture
+
+/** A step's picture, when it has one that a page may show. */
+export const stepPicture = (step: Instruction) => pageAddress(step.imageUrl)
 
 export const galleryPicture = (image: RecipeImage) => displayUrl(image) ?? ''
 
@@ -42,8 +44,8 @@ export function variantSources(image: ImageVariants | null | undefined): string 
   const seen = new Set<string>()
   const sources: string[] = []
   for (const [key, width] of VariantWidths) {
-    const url = image[key]
-    if (!present(url) || seen.has(url)) continue
+    const url = pageAddress(image[key])
+    if (url === null || seen.has(url)) continue
     seen.add(url)
     sources.push(`${url.replace(/\s/g, '%20')} ${String(width)}w`)
   }
