@@ -73,6 +73,12 @@ export function useDialogFocus(isOpen: () => boolean, panel: Readonly<Ref<HTMLEl
       event.preventDefault()
       return
     }
+    // A panel that listens on the whole document may see Tab with the focus outside it.
+    if (!panel.value.contains(document.activeElement)) {
+      event.preventDefault()
+      ;(event.shiftKey ? last : first).focus()
+      return
+    }
     if (event.shiftKey && (document.activeElement === first || document.activeElement === panel.value)) {
       event.preventDefault()
       last.focus()
