@@ -90,11 +90,7 @@ export function useRecipeEditor(editId: () => string | undefined) {
   }
 
   function heroFailed(): void {
-    if (form.value.heroFile || heroPreviews.owns(form.value.heroPreview)) {
-      console.warn('Hero image preview blocked or failed to load, but file is still available for upload')
-      return
-    }
-    form.value.heroPreview = ''
+    if (heroPreviews.dropsFailed(form.value.heroPreview, form.value.heroFile, 'Hero image')) form.value.heroPreview = ''
   }
 
   function clearMessage(key: keyof FieldMessages & ServerFieldKey): void {
