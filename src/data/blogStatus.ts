@@ -1,5 +1,5 @@
 import { pageAddress } from './address'
-import { present } from './present'
+import { present } from './formatting'
 import { BlogPostStatus, type BlogPost } from './records'
 
 const byName: Record<string, BlogPostStatus> = {

@@ -19,3 +19,8 @@ export const formatLongDate = (value: string | null | undefined) => format(longD
 export function countOf(count: number, singular: string, plural = `${singular}s`): string {
   return `${count} ${count === 1 ? singular : plural}`
 }
+
+/** Absent, null and blank texts all read as "not given". */
+export function present(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== ''
+}

@@ -1,5 +1,5 @@
 import { pageAddress } from './address'
-import { present } from './present'
+import { present } from './formatting'
 import type { ImageVariants } from './records'
 
 /** The address to show a stored picture at: its largest variant that is not blank, when that is a safe one. */

@@ -4,7 +4,7 @@ import { useRouter } from 'vue-router'
 import { pageAddress } from '../data/address'
 import { SiteOrigin } from '../settings'
 import { pageTitle, SiteName } from '../shell/pageTitle'
-import { present } from '../data/present'
+import { present } from '../data/formatting'
 import { sharingTags, type MetaTag } from './sharingTags'
 import { staticPageHead } from './staticHead'
 

@@ -1,6 +1,6 @@
 // The rules that decide when an account form may be sent. Emptiness trims blanks; password
 // lengths count every character as typed (UTF-16 units), blanks included.
-import { present } from '../../data/present'
+import { present } from '../../data/formatting'
 
 export const MinPasswordLength = 8
 

@@ -3,7 +3,7 @@ import { pageAddress } from '../../data/address'
 import { displayUrl } from '../../data/imageUrl'
 import type { Ingredient, Instruction, Recipe, RecipeImage, RecipeInput } from '../../data/records'
 import { rowKey, type Keyed } from './listRows'
-import { present } from '../../data/present'
+import { present } from '../../data/formatting'
 
 /** An ingredient as the editor holds it. */
 export type IngredientRow = Keyed<Ingredient>

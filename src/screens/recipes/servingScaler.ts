@@ -1,5 +1,5 @@
 import type { Ingredient } from '../../data/records'
-import { present } from '../../data/present'
+import { present } from '../../data/formatting'
 
 export const MaxFactor = 10
 export const DefaultGroup = 'Main Ingredients'

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { usePageScrollLock } from './usePageScrollLock'
+import { usePageScrollLock } from './useDialogFocus'
 
 const Overlay = defineComponent({
   props: { open: { type: Boolean, required: true } },
