@@ -10,6 +10,7 @@ import { builtStateBlock } from './src/publishing/builtState.ts'
 import { contentSecurityPolicy, executableInlineScripts } from './src/publishing/contentSecurityPolicy.ts'
 import { contentRoutes } from './src/publishing/contentRoutes.ts'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
+import { sharingMarkup, SharingTagsSlot, staticSharingTags } from './src/publishing/sharingTags.ts'
 
 export default defineConfig(({ mode, isSsrBuild }) => {
   // The same settings the client reads (src/settings.ts), for the parts of the build that need them.
@@ -48,6 +49,10 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         // Every page names the blog's feed, so feed readers find it.
         name: 'verdel-blog-feed-link',
         transformIndexHtml: { order: 'pre', handler: (html) => html.replace('%VERDEL_BLOG_FEED_URL%', `${apiBaseUrl}/Blog/rss`) },
+      },
+      {
+        name: 'verdel-sharing-tags',
+        transformIndexHtml: { order: 'pre', handler: (html) => html.replace(SharingTagsSlot, sharingMarkup(staticSharingTags(siteOrigin))) },
       },
       {
         name: 'verdel-site-origin',

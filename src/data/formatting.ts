@@ -32,3 +32,8 @@ const DirectionControls = /[\u202a-\u202e\u2066-\u2069]/
 export function isolate(text: string): string {
   return DirectionControls.test(text) ? `\u2068${text}\u2069` : text
 }
+
+/** Absent, null and blank texts all read as "not given". */
+export function present(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== ''
+}

@@ -51,8 +51,3 @@ export function withTag(tags: readonly string[], typed: string): string[] | null
 }
 
 export const CounterLimits = { title: 60, excerpt: 160, metaTitle: 60, metaDescription: 160 } as const
-
-/** Lengths as a text input counts them: UTF-16 code units, blanks included. */
-export function isOverLimit(field: keyof typeof CounterLimits, text: string): boolean {
-  return text.length > CounterLimits[field]
-}

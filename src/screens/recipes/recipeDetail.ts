@@ -13,7 +13,6 @@ const VariantWidths: [key: keyof ImageVariants, width: number][] = [
   ['largeUrl', 1600],
 ]
 
-
 export const totalMinutes = (recipe: Recipe) => (recipe.prepTimeMinutes ?? 0) + (recipe.cookTimeMinutes ?? 0)
 
 /** The public address of a recipe's page. */
