@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, open, test } from './fixtures'
+import { expect, open, signInAsMember, test } from './fixtures'
 
 // Text as real editors type it: words longer than a phone is wide, marks stacked on letters,
 // and direction controls inside names.
@@ -113,4 +113,28 @@ test('a direction override in typed or stored text reorders nothing around it', 
   await rewriteTexts(page, tricky, 'A cake.')
   await open(page, '/recipes/1')
   await expect(page).toHaveTitle(`\u2068${tricky}\u2069 | Verdel Recipes`)
+})
+
+test.describe('focus moved by the page itself', () => {
+  test.use({ viewport: { width: 390, height: 800 } })
+
+  const outline = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement
+      if (!(focused instanceof HTMLElement)) return null
+      const style = getComputedStyle(focused)
+      return { tag: focused.tagName, style: style.outlineStyle, width: style.outlineWidth }
+    })
+
+  test('draws no ring on a heading after a plain page load, and the ring on keyboard focus', async ({ page }) => {
+    await signInAsMember(page)
+    await open(page, '/my-recipes')
+    const heading = page.getByRole('main').getByRole('heading', { level: 1, name: 'My Recipes' })
+    await expect(heading).toBeVisible()
+    // As the page does while a delete runs: the heading holds the focus for the card that goes.
+    await heading.evaluate((element) => (element as HTMLElement).focus())
+    expect(await outline(page)).toEqual({ tag: 'H1', style: 'none', width: expect.any(String) as string })
+    await page.keyboard.press('Tab')
+    expect(await outline(page)).toMatchObject({ style: 'solid', width: '3px' })
+  })
 })
