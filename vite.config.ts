@@ -128,7 +128,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                 test: (id) =>
                   /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|@unhead|unhead|hookable|vite-ssg)[\\/]/.test(id) ||
                   (/[\\/]src[\\/](data|publishing|shell|screens[\\/](recipes|blog|info))[\\/]/.test(id) &&
-                    !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml)\.ts$/.test(id)),
+                    !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml|codeHighlight|codeLanguages)\.ts$/.test(id)),
                 minShareCount: 2,
                 priority: 2,
               },

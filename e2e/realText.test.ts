@@ -133,7 +133,7 @@ test.describe('focus moved by the page itself', () => {
     await expect(heading).toBeVisible()
     // As the page does while a delete runs: the heading holds the focus for the card that goes.
     await heading.evaluate((element) => (element as HTMLElement).focus())
-    expect(await outline(page)).toEqual({ tag: 'H1', style: 'none', width: expect.any(String) as string })
+    expect(await outline(page)).toMatchObject({ tag: 'H1', style: 'none' })
     await page.keyboard.press('Tab')
     expect(await outline(page)).toMatchObject({ style: 'solid', width: '3px' })
   })
