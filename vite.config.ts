@@ -15,6 +15,14 @@ export default defineConfig(({ mode }) => {
   const siteOrigin = setting('VITE_SITE_ORIGIN', 'http://localhost:3000').replace(/\/+$/, '')
   const apiBaseUrl = setting('VITE_API_BASE_URL', 'http://localhost:3000/api').replace(/\/+$/, '')
   const embedHost = setting('VITE_YOUTUBE_EMBED_HOST', 'youtube-nocookie.com')
+  // For the nginx server block the build writes beside the pages.
+  const nginx = {
+    root: setting('NGINX_ROOT', '/var/www/verdel-recipes'),
+    listen: setting('NGINX_LISTEN', '80'),
+    serverName: setting('NGINX_SERVER_NAME', new URL(siteOrigin).hostname),
+    brotli: setting('NGINX_BROTLI', 'true').toLowerCase() !== 'false',
+    apiUpstream: setting('NGINX_API_UPSTREAM', 'http://127.0.0.1:3000'),
+  }
   // Every public recipe, tag page and post is prerendered too, unless this is "false".
   const prerenderContent = env.PRERENDER_CONTENT?.trim().toLowerCase() !== 'false'
 
@@ -105,7 +113,7 @@ export default defineConfig(({ mode }) => {
         appShell ??= indexHTML
         return indexHTML
       },
-      onFinished: () => finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost }, appShell),
+      onFinished: () => finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost, nginx }, appShell),
     },
   }
 })
