@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv } from 'vite'
 import type {} from 'vite-ssg'
 import { finishSite } from './scripts/siteBuild.ts'
+import { builtStateBlock } from './src/publishing/builtState.ts'
 import { contentRoutes } from './src/publishing/contentRoutes.ts'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
 
@@ -113,6 +114,8 @@ export default defineConfig(({ mode }) => {
         appShell ??= indexHTML
         return indexHTML
       },
+      // The page's state goes into a block the browser does not run, so the policy needs no hash for it.
+      onPageRendered: (_route, html, appCtx) => html.replace('</body>', () => `${builtStateBlock(appCtx.initialState)}</body>`),
       onFinished: () => finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost, nginx }, appShell),
     },
   }

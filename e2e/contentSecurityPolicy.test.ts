@@ -4,8 +4,8 @@ import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
 import { expect, logIn, open, storeSession, test } from './fixtures'
 import { adminPassword, siteOrigin } from './site'
 
-// The built pages run under the site's policy: any violation, whether the browser reports it as
-// an event or only on the console (which the fixtures already fail on), fails the journey.
+// The built pages run under the site's policy: any violation fails the journey (the fixtures
+// judge every report; these tests also check page by page).
 
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -56,7 +56,7 @@ test.describe('the Content-Security-Policy', () => {
   })
 
   test.describe('a script slipped into the page', () => {
-    test.use({ expectedConsole: [/violates the following Content Security Policy directive/] })
+    test.use({ expectedViolations: [/^script-src(-elem)? inline$/] })
 
     test('does not run, and is reported', async ({ page }) => {
       const violations = await watchViolations(page)

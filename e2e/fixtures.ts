@@ -1,15 +1,25 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { watchPolicy, raisedBySanitiserParse, type PolicyReport } from './policyReports'
 import { adminPassword, memberEmail, memberPassword } from './site'
 
 /**
- * Every journey fails on a console error, an uncaught exception or any hydration complaint:
- * a prerendered page that the client takes over must match it exactly. A test that provokes
- * errors on purpose names the ones it expects with `test.use({ expectedConsole: [/.../] })`.
+ * Every journey fails on a console error, an uncaught exception, any hydration complaint or any
+ * Content-Security-Policy report: a prerendered page that the client takes over must match it
+ * exactly, and nothing of the site's own may break the policy. A test that provokes errors on
+ * purpose names the ones it expects with `test.use({ expectedConsole: [/.../] })`, and the policy
+ * reports it expects (matched against "directive blocked-address") with `expectedViolations`.
+ * Handler attributes blocked while the sanitiser parses untrusted content are told apart by the
+ * script that raised them; `sanitiserReports()` gives them to the journeys that check them.
  */
-export const test = base.extend<{ expectedConsole: RegExp[]; consoleProblems: string[] }>({
+export const test = base.extend<{
+  expectedConsole: RegExp[]
+  expectedViolations: RegExp[]
+  sanitiserReports: () => PolicyReport[]
+}>({
   expectedConsole: [[], { option: true }],
-  consoleProblems: [
-    async ({ page, expectedConsole }, use) => {
+  expectedViolations: [[], { option: true }],
+  sanitiserReports: [
+    async ({ page, expectedConsole, expectedViolations }, use) => {
       // Pictures on other hosts (the sample users' avatars) cannot be fetched here: a blank one stands in.
       await page.route(
         (url) => url.protocol === 'https:',
@@ -18,17 +28,26 @@ export const test = base.extend<{ expectedConsole: RegExp[]; consoleProblems: st
             ? route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>' })
             : route.fallback(),
       )
-      const problems: string[] = []
-      const report = (line: string) => {
-        if (!expectedConsole.some((pattern) => pattern.test(line))) problems.push(line)
-      }
+      const policy = await watchPolicy(page)
+      const lines: string[] = []
       page.on('console', (message) => {
         const text = message.text()
-        if (message.type() === 'error' || /hydration|mismatch/i.test(text)) report(`${message.type()}: ${text}`)
+        if (message.type() === 'error') lines.push(text)
+        else if (/hydration|mismatch/i.test(text)) lines.push(`${message.type()}: ${text}`)
       })
-      page.on('pageerror', (error) => report(`uncaught: ${error.message}`))
-      await use(problems)
-      expect(problems, 'console errors or hydration mismatches').toEqual([])
+      page.on('pageerror', (error) => lines.push(`uncaught: ${error.message}`))
+      await use(() => policy.reports.filter(raisedBySanitiserParse))
+
+      const problems = lines
+        .filter((line) => !policy.echoes.has(line))
+        .filter((line) => !expectedConsole.some((pattern) => pattern.test(line)))
+      for (const report of policy.reports) {
+        if (raisedBySanitiserParse(report)) continue
+        if (!expectedViolations.some((pattern) => pattern.test(`${report.directive} ${report.blockedURI}`))) {
+          problems.push(`policy: ${report.directive} blocked ${report.blockedURI || 'inline'} (${report.sourceFile}:${String(report.line)})`)
+        }
+      }
+      expect(problems, 'console errors, hydration mismatches or policy reports').toEqual([])
     },
     { auto: true },
   ],

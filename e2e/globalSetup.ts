@@ -34,6 +34,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const scratch = mkdtempSync(join(tmpdir(), 'verdel-e2e-'))
   const outDir = join(scratch, 'site')
   mkdirSync(outDir)
+  // The journeys read the build's metadata (which chunk holds which module); workers inherit this.
+  process.env.VERDEL_E2E_SITE_DIR = outDir
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],

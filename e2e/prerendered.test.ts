@@ -144,7 +144,12 @@ test.describe('the site files', () => {
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',
     })
-    expect(page.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-/)
+    const policy = page.headers()['content-security-policy'] ?? ''
+    expect(policy).toMatch(/script-src 'self' 'sha256-/)
+    // Pages carry their state in data blocks: the policy names the few inline scripts every page
+    // shares, not one per page, so it stays the same size however many pages are built.
+    expect(policy.match(/'sha256-/g)?.length).toBeLessThanOrEqual(3)
+    expect(policy.length).toBeLessThan(1500)
   })
 })
 

@@ -45,7 +45,7 @@ describe('Built site', () => {
     ['/recipes/', 'text/html', '<p>recipes</p>'],
     ['/assets/app.js', 'javascript', 'console.log(1)'],
     ['/blog/some-post?x=1', 'text/html', '<p>app</p>'],
-    ['/..%2fsecret.txt', 'text/html', '<p>app</p>'],
+    ['/..%2fsecret', 'text/html', '<p>app</p>'],
   ])('GET %s answers 200 with its file', async (url, type, body) => {
     const response = await app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(200)
@@ -58,6 +58,17 @@ describe('Built site', () => {
     expect(response.statusCode).toBe(404)
     expect(response.headers['content-type']).toMatch(/^application\/problem\+json/)
   })
+
+  it.each(['/assets/app-0ld.js', '/assets/gone', '/nope.png', '/recipes/favicon.ico', '/..%2fsecret.txt', '/.vite/security-headers.json'])(
+    'answers a missing file %s with 404, never with the page',
+    async (url) => {
+      const response = await app.inject({ method: 'GET', url })
+      expect(response.statusCode).toBe(404)
+      expect(response.headers['content-type']).toMatch(/^text\/plain/)
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
+      expect(response.body).not.toContain('<p>')
+    },
+  )
 
   it('answers the API beside the site', async () => {
     const response = await app.inject({ method: 'GET', url: '/api/Recipes' })
@@ -100,7 +111,9 @@ describe('Serving as a deployment would', () => {
   })
 
   it('keeps the build metadata out of the site', async () => {
-    const response = await app.inject({ method: 'GET', url: '/.vite/security-headers.json' })
-    expect(response.body).toBe('<p>app</p>')
+    for (const url of ['/.vite/security-headers.json', '/.vite/']) {
+      const response = await app.inject({ method: 'GET', url })
+      expect(response.body).not.toContain('script-src')
+    }
   })
 })

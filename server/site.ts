@@ -83,6 +83,12 @@ export async function registerSite(app: FastifyInstance, dir: string): Promise<v
     const hidden = path.split('/').some((segment) => segment.startsWith('.'))
     const candidates = inside && !hidden && !path.includes('\0') ? [target, join(target, 'index.html'), `${target}.html`] : []
     const found = candidates.find(isFile)
+    // A missing file is missing: a stale script name after a deployment must fail as a script
+    // (so the client's reload on a failed chunk works), never arrive as the HTML page.
+    if (!found && (path.startsWith('/assets/') || /\.[^/.]+$/.test(path))) {
+      reply.headers(headers()).header('Cache-Control', 'no-cache')
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    }
     // The bare client page, when the build wrote one, so the route is not drawn over the home page.
     const fallback = fallbackPages.find((page) => isFile(join(root, page))) ?? 'index.html'
     return send(reply, found ? found.slice(root.length + 1) : fallback)

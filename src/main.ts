@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 import { ViteSSG } from 'vite-ssg'
+import { readBuiltState } from './publishing/builtState'
 import { installTakeover } from './publishing/takeover'
 import { isNativePlatform, registerBackButton } from './shell/nativeShell'
 import { installNavigation } from './shell/navigation'
@@ -49,5 +50,10 @@ export const createApp = ViteSSG(
       })
     }
   },
-  { hydration: !import.meta.env.DEV },
+  {
+    hydration: !import.meta.env.DEV,
+    // The build writes the state as a data block of its own (see the build's page hook), not as the
+    // executed script it would write by default; the client reads it back from there.
+    transformState: () => (import.meta.env.SSR ? null : readBuiltState(document)),
+  },
 )

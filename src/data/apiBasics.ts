@@ -13,3 +13,11 @@ export function problemDetail(error: ApiResult<unknown>['error']): string | unde
   }
   return undefined
 }
+
+/** The HTTP status a failure names, when it names one (a body that is not JSON names none). */
+export function problemStatus(error: ApiResult<unknown>['error']): number | undefined {
+  return error && typeof error === 'object' && typeof error.status === 'number' ? error.status : undefined
+}
+
+/** Whether a failure's status says the record itself is gone, rather than the request failing. */
+export const saysGone = (status: number | null | undefined): boolean => status === 404 || status === 410

@@ -27,7 +27,7 @@ export const useRecipesStore = defineStore('recipes', () => {
   const myRecipes = ref<Recipe[]>([])
   const searchResults = ref<Recipe[]>([])
   const lastProblemDetails = ref<ApiError | null>(null)
-  const { isLoading, error, run, fail } = useActionFrame()
+  const { isLoading, error, errorStatus, run, fail } = useActionFrame()
 
   // Array sort is stable, so recipes of the same instant keep their list order.
   const recentRecipes = computed(() => [...recipes.value].sort((a, b) => instant(b) - instant(a)).slice(0, 8))
@@ -160,6 +160,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     searchResults,
     isLoading,
     error,
+    errorStatus,
     lastProblemDetails,
     recentRecipes,
     featuredRecipes,

@@ -9,7 +9,7 @@ export const useTagsStore = defineStore('tags', () => {
   const tags = ref<Tag[]>([])
   const currentTag = ref<Tag | null>(null)
   const searchResults = ref<Tag[]>([])
-  const { isLoading, error, run, fail } = useActionFrame()
+  const { isLoading, error, errorStatus, run, fail } = useActionFrame()
 
   const tagsByName = computed(() => [...tags.value].sort((a, b) => a.name.localeCompare(b.name)))
   // Array sort is stable, so equal counts keep their list order.
@@ -115,6 +115,7 @@ export const useTagsStore = defineStore('tags', () => {
     searchResults,
     isLoading,
     error,
+    errorStatus,
     tagsByName,
     popularTags,
     totalTags,

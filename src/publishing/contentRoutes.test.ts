@@ -27,6 +27,26 @@ describe('the content to prerender', () => {
     expect(new Set(routes).size).toBe(routes.length)
   })
 
+  it('lists every published post through the public pages, where the list of all posts is refused', async () => {
+    const posts = Array.from({ length: 230 }, (_, index) => ({ slug: `post-${String(index + 1)}` }))
+    const stub = await startStubServer(({ path }) => {
+      const url = new URL(path, 'http://stub')
+      if (url.pathname === '/api/Blog') {
+        const page = Number(url.searchParams.get('page'))
+        const size = Number(url.searchParams.get('pageSize'))
+        return { body: { items: posts.slice((page - 1) * size, page * size), totalCount: posts.length, totalPages: Math.ceil(posts.length / size), page } }
+      }
+      if (url.pathname === '/api/Recipes' || url.pathname === '/api/Tags/public') return { body: [] }
+      return { status: 401, body: { title: 'Unauthorized' } }
+    })
+    try {
+      expect(await contentRoutes(`${stub.url}/api`)).toEqual(posts.map((post) => `/blog/${post.slug}`))
+      expect(stub.requests.map((request) => request.path)).not.toContain('/api/Blog/all')
+    } finally {
+      await stub.close()
+    }
+  })
+
   it.each([
     ['a server error', { status: 500, body: { title: 'Oops' } }],
     ['an HTML error page', { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' }],

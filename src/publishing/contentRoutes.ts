@@ -1,6 +1,7 @@
 // The addresses of the site's content, asked of the API while building, so that every public
 // recipe, tag page and published post gets a static page of its own (with its structured data)
-// beside the fixed pages. Anonymous requests: the API shows a visitor only what is public.
+// beside the fixed pages. Anonymous requests through the lists a visitor reads: the API shows a
+// visitor only what is public.
 
 interface Identified {
   id?: unknown
@@ -12,12 +13,39 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined
 }
 
-async function list(apiBaseUrl: string, path: string): Promise<Identified[]> {
+async function read(apiBaseUrl: string, path: string): Promise<unknown> {
   const answer = await fetch(`${apiBaseUrl}${path}`, { headers: { Accept: 'application/json' } })
   if (!answer.ok) throw new Error(`GET ${path} answered ${String(answer.status)}`)
-  const body: unknown = await answer.json()
+  return answer.json()
+}
+
+const records = (items: unknown[]): Identified[] =>
+  items.filter((item): item is Identified => typeof item === 'object' && item !== null)
+
+async function list(apiBaseUrl: string, path: string): Promise<Identified[]> {
+  const body = await read(apiBaseUrl, path)
   if (!Array.isArray(body)) throw new Error(`GET ${path} did not answer with a list`)
-  return body.filter((item): item is Identified => typeof item === 'object' && item !== null)
+  return records(body)
+}
+
+/** The largest page the blog's public list gives. */
+const PostPageSize = 100
+
+/**
+ * Every published post, through the public paged list a visitor reads: the list of all posts
+ * is an administrator's (drafts included), and an API may rightly refuse it to the build.
+ */
+async function publishedPosts(apiBaseUrl: string): Promise<Identified[]> {
+  const posts: Identified[] = []
+  let pages = 1
+  for (let page = 1; page <= pages; page += 1) {
+    const path = `/Blog?page=${String(page)}&pageSize=${String(PostPageSize)}`
+    const body = (await read(apiBaseUrl, path)) as { items?: unknown; totalPages?: unknown } | null
+    if (!body || !Array.isArray(body.items)) throw new Error(`GET ${path} did not answer with a page of posts`)
+    posts.push(...records(body.items))
+    if (page === 1 && typeof body.totalPages === 'number' && Number.isInteger(body.totalPages)) pages = body.totalPages
+  }
+  return posts
 }
 
 const segment = encodeURIComponent
@@ -28,7 +56,7 @@ export async function contentRoutes(apiBaseUrl: string): Promise<string[]> {
   const [recipes, tags, posts] = await Promise.all([
     list(base, '/Recipes'),
     list(base, '/Tags/public'),
-    list(base, '/Blog/all'),
+    publishedPosts(base),
   ])
   const paths = [
     ...recipes.map((recipe) => text(recipe.id)).map((id) => id && `/recipes/${segment(id)}`),

@@ -9,6 +9,7 @@ describe('the inline scripts a page runs', () => {
     ['JSON-LD, never run', '<script type="application/ld+json">{"@type":"WebSite"}</script>', []],
     ['a script with a source', '<script type="module" crossorigin src="/assets/app.js"></script>', []],
     ['several, in page order, exact text', '<head><script> x() </script></head><body><script>\ny()\n</script></body>', [' x() ', '\ny()\n']],
+    ['a page state block, never run', '<script type="application/json" id="s">{"a":"\\u003c/script>"}</script><script>z()</script>', ['z()']],
   ])('%s', (_case, html, scripts) => {
     expect(executableInlineScripts(html)).toEqual(scripts)
   })
@@ -20,6 +21,10 @@ describe('inline event handlers', () => {
     ['<body onload=go()><a href="/" ONCLICK="x">a</a>', ['onload', 'ONCLICK']],
     ['<p data-onclick="x" class="one">text onclick="not a tag"</p>', []],
     ['<script>el.onclick = () => {}; var s = "<b onclick=1>"</script>', []],
+    ['<p>Soft leeks with onion = comfort food.</p>', []],
+    ['<meta content="&quot;><img onerror=alert(1)>"><h1>&quot;&gt;&lt;img onerror=alert(1)&gt;</h1>', []],
+    ['<textarea><b onclick=1></textarea><title><i onload=1></title>', []],
+    ['<svg><a onfocus="x"></a></svg><template><b onmouseover="y"></b></template>', ['onfocus', 'onmouseover']],
   ])('in %s', (html, found) => {
     expect(inlineEventHandlers(html)).toEqual(found)
   })

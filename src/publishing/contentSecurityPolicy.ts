@@ -2,26 +2,52 @@
 // only where the build has hashed them; everything else a page loads comes from the site, the API
 // or the privacy-enhanced video host.
 
+import { parse } from 'parse5'
+import type { DefaultTreeAdapterMap } from 'parse5'
+
+type Node = DefaultTreeAdapterMap['node']
+type Element = DefaultTreeAdapterMap['element']
+
 /** Script types the browser executes; JSON-LD and other data blocks are never run, so need no hash. */
 const ExecutableTypes = new Set(['', 'text/javascript', 'application/javascript', 'module'])
+
+/** Every element of a page, in document order, as the browser's own parser builds the tree. */
+function* elements(node: Node): Generator<Element> {
+  if ('tagName' in node) yield node
+  const children = 'content' in node && node.nodeName === 'template' ? node.content.childNodes : 'childNodes' in node ? node.childNodes : []
+  for (const child of children) yield* elements(child)
+}
+
+const attribute = (element: Element, name: string) => element.attrs.find((found) => found.name === name)?.value
 
 /** The text of every inline script that a page would execute, in page order. */
 export function executableInlineScripts(html: string): string[] {
   const scripts: string[] = []
-  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
-    const attributes = match[1] ?? ''
-    if (/\ssrc\s*=/i.test(` ${attributes}`)) continue
-    const type = /\btype\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes)
-    const value = (type?.[1] ?? type?.[2] ?? type?.[3] ?? '').trim().toLowerCase()
-    if (ExecutableTypes.has(value)) scripts.push(match[2] ?? '')
+  for (const element of elements(parse(html))) {
+    if (element.tagName !== 'script' || attribute(element, 'src') !== undefined) continue
+    if (!ExecutableTypes.has((attribute(element, 'type') ?? '').trim().toLowerCase())) continue
+    scripts.push(element.childNodes.map((child) => ('value' in child ? child.value : '')).join(''))
   }
   return scripts
 }
 
-/** Inline event handler attributes (onclick="…"), which the policy forbids; the build refuses them. */
+/**
+ * Inline event handler attributes (onclick="…"), which the policy forbids; the build refuses them.
+ * Only real attributes count: text and attribute values that merely read like one ("onion = …",
+ * an escaped `"><img onerror=…>` in a title) are content, not handlers.
+ */
 export function inlineEventHandlers(html: string): string[] {
-  const tags = html.replace(/<script\b[\s\S]*?<\/script\s*>/gi, '').match(/<[a-z][^>]*>/gi) ?? []
-  return tags.flatMap((tag) => [...tag.matchAll(/\s(on[a-z]+)\s*=/gi)].map((found) => found[1] ?? ''))
+  const found: string[] = []
+  for (const element of elements(parse(html, { sourceCodeLocationInfo: true }))) {
+    const written = element.sourceCodeLocation?.attrs ?? {}
+    for (const { name } of element.attrs) {
+      if (!/^on/i.test(name)) continue
+      // The parser lower-cases names; report them as the page spells them.
+      const location = written[name]
+      found.push(location ? html.slice(location.startOffset, location.startOffset + name.length) : name)
+    }
+  }
+  return found
 }
 
 export interface PolicyOptions {

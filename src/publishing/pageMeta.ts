@@ -101,3 +101,11 @@ export function setPageMeta(options: MaybeRefOrGetter<PageMetaOptions | null | u
     return value ? pageMetaHead(value) : {}
   }, { head })
 }
+
+/**
+ * Keeps search engines from indexing the page while `shown` holds: a not-found state is answered
+ * with the site's page (status 200), and must not be taken for content.
+ */
+export function useNoIndex(shown: () => boolean = () => true): void {
+  useHead(() => (shown() ? { meta: [{ name: 'robots', content: 'noindex' }] } : {}))
+}

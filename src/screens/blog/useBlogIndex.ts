@@ -1,22 +1,27 @@
-import { computed, ref, watch } from 'vue'
+import { computed, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { blogService } from '../../data/blogService'
 import type { BlogPost } from '../../data/records'
+import { useBuiltValue, type LoadMode } from '../../publishing/takeover'
 import { filtersFrom, isFiltered, pageOf, postQueryOf, queryOf, sameQuery, type BlogFilters } from './blogRules'
 
-/** The blog index's state: one page of posts under the filters that the address names. */
+/**
+ * The blog index's state: one page of posts under the filters that the address names. A built
+ * page carries it (the cards without the posts' bodies), so the client takes the page over as
+ * built and brings it up to date in place.
+ */
 export function useBlogIndex() {
   const route = useRoute()
   const router = useRouter()
 
-  const posts = ref<BlogPost[]>([])
-  const categories = ref<string[]>([])
-  const loading = ref(true)
-  const page = ref(1)
-  const category = ref('')
-  const search = ref('')
-  const totalPages = ref(1)
-  const totalCount = ref(0)
+  const posts = useBuiltValue<BlogPost[]>('blog.posts', [], (shown) => shown.map((post) => ({ ...post, content: '' })))
+  const categories = useBuiltValue<string[]>('blog.categories', [])
+  const loading = useBuiltValue('blog.loading', true)
+  const page = useBuiltValue('blog.page', 1)
+  const category = useBuiltValue('blog.category', '')
+  const search = useBuiltValue('blog.search', '')
+  const totalPages = useBuiltValue('blog.totalPages', 1)
+  const totalCount = useBuiltValue('blog.totalCount', 0)
 
   const filters = (): BlogFilters => ({ page: page.value, category: category.value, search: search.value })
   const filtered = computed(() => isFiltered(filters()))
@@ -31,9 +36,11 @@ export function useBlogIndex() {
   // the newest request may replace the list, and only its end clears the loading flag.
   let latest = 0
 
-  async function load(): Promise<void> {
+  async function load(mode: LoadMode = 'fresh'): Promise<void> {
     const ticket = ++latest
-    loading.value = true
+    // In place, the built cards stay in view (no placeholders) until the answer replaces them,
+    // and stay when no answer comes.
+    if (mode === 'fresh') loading.value = true
     const result = await blogService.getPaginated(postQueryOf(filters()))
     if (ticket !== latest) return
     const answer = result.success ? pageOf(result.data) : null
@@ -46,14 +53,24 @@ export function useBlogIndex() {
     loading.value = false
   }
 
-  /** The categories, the filters of the address and the first page; awaited before the first render. */
-  async function start(): Promise<void> {
+  /**
+   * The categories, the filters of the address and their page; awaited before the first render,
+   * or run once mounted, in place, over a taken-over page. There the filters of the address may
+   * differ from the built ones (a built "/blog" opened as "/blog?page=2"): adopting them makes
+   * `follow` load their page.
+   */
+  async function start(mode: LoadMode = 'fresh'): Promise<void> {
     const answer = await blogService.getCategories()
     if (answer.success && Array.isArray(answer.data)) {
       categories.value = answer.data.filter((name): name is string => typeof name === 'string' && name !== '')
     }
-    adopt(filtersFrom(route.query))
-    await load()
+    const wanted = filtersFrom(route.query)
+    if (mode === 'in-place' && !sameQuery(queryOf(wanted), queryOf(filters()))) {
+      adopt(wanted)
+      return
+    }
+    adopt(wanted)
+    await load(mode)
   }
 
   /**

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { problemStatus, saysGone } from '../../data/apiBasics'
 import { blogService } from '../../data/blogService'
 import type { BlogPost } from '../../data/records'
 import type { PageMetaOptions } from '../../publishing/pageMeta'
@@ -92,6 +93,12 @@ export function useBlogPost() {
     }
     const result = await blogService.getBySlug(slug)
     if (!current()) return
+    // Refreshing a built post, only the API's word that it is gone replaces it: through a server
+    // fault or a lost connection the visitor keeps reading.
+    if (mode === 'in-place' && !result.success && !saysGone(problemStatus(result.error))) {
+      loading.value = false
+      return
+    }
     if (result.success && isPost(result.data)) {
       const found: BlogPost = { ...result.data, tags: Array.isArray(result.data.tags) ? result.data.tags : [] }
       const html = await readyContent(found)

@@ -1,4 +1,5 @@
 import { watch, type Ref } from 'vue'
+import { saysGone } from '../../data/apiBasics'
 import { useRecipesStore } from '../../data/recipes'
 import type { Recipe } from '../../data/records'
 import { useTagsStore } from '../../data/tags'
@@ -13,7 +14,8 @@ const latestLoads = new WeakMap<object, number>()
  * The recipes of the tag named by a slug, found among the loaded public tags. Each load starts
  * from nothing, so a previous tag's recipes never show under the next one; when the slug
  * changes while a load runs, only the latest load may write. A load in place (the refresh of a
- * taken-over page) keeps the built content in view and replaces it once the answers are there.
+ * taken-over page) keeps the built content in view and replaces it once the answers are there;
+ * when they do not come (a server fault, no connection), the built content stays.
  */
 export function useTagRecipes(slug: Ref<string>) {
   const recipes = useRecipesStore()
@@ -33,13 +35,18 @@ export function useTagRecipes(slug: Ref<string>) {
       tags.setCurrentTag(null)
     }
 
+    const kept = () => {
+      isLoading.value = false
+    }
     await tags.fetchPublicTags()
     if (!current()) return
+    if (mode === 'in-place' && tags.errorStatus !== null && !saysGone(tags.errorStatus)) return kept()
     const tag = tags.getTagBySlug(wanted)
     if (tag) {
       tags.setCurrentTag(tag)
       const found = await recipes.fetchByTag(tag.id)
       if (!current()) return
+      if (mode === 'in-place' && recipes.errorStatus !== null) return kept()
       list.value = found
       notFound.value = false
     } else {
