@@ -42,8 +42,8 @@ describe('the nginx server block', () => {
     for (const [head, lines] of serving) {
       expect(lines, head).toContain(`add_header Content-Security-Policy "${headers['Content-Security-Policy']}" always;`)
       expect(lines, head).toContain('add_header Referrer-Policy "strict-origin-when-cross-origin" always;')
-      const cache = head.includes('/assets/') ? ImmutableCache : 'no-cache'
-      expect(lines.filter((line) => line.startsWith('add_header Cache-Control')), head).toEqual([`add_header Cache-Control "${cache}";`])
+      const cache = head.includes('/assets/') ? `"${ImmutableCache}";` : '"no-cache" always;'
+      expect(lines.filter((line) => line.startsWith('add_header Cache-Control')), head).toEqual([`add_header Cache-Control ${cache}`])
     }
   })
 

@@ -40,10 +40,10 @@ function literal(value: string, what: string): string {
   return `"${value}"`
 }
 
-function headerLines(headers: Readonly<Record<string, string>>, cache: string | undefined): string[] {
+function headerLines(headers: Readonly<Record<string, string>>, cache: string): string[] {
   return [
-    // Cache rules are for answers with content; a 404 must not be kept for a year.
-    ...(cache ? [`add_header Cache-Control ${literal(cache, 'Cache-Control')};`] : []),
+    // A 404 must not be kept for a year, but may be told to revalidate.
+    `add_header Cache-Control ${literal(cache, 'Cache-Control')}${cache === ImmutableCache ? '' : ' always'};`,
     ...Object.entries(headers).map(([name, value]) => `add_header ${name} ${literal(value, name)} always;`),
   ]
 }
@@ -59,6 +59,7 @@ function block(head: string, lines: readonly string[], comment?: string): string
 export function nginxServerBlock(settings: NginxSettings): string {
   const { headers, fallbackPage, api } = settings
   const page = (extra: string[]) => [...extra, ...headerLines(headers, RevalidateCache)]
+  const missing = page(['return 404;'])
   const apiPath = api ? `${api.path.replace(/\/+$/, '')}/` : undefined
 
   const lines = [
@@ -71,8 +72,8 @@ export function nginxServerBlock(settings: NginxSettings): string {
     ...(settings.brotli ? ['brotli_static on;'] : []),
     'gzip_vary on;',
     '',
-    ...block('location ~ /\\.', ['return 404;'], 'Build metadata and other dot-folders are no part of the site.'),
-    ...StaticHostFiles.flatMap((file) => block(`location = /${file}`, ['return 404;'])),
+    ...block('location ~ /\\.', missing, 'Build metadata and other dot-folders are no part of the site.'),
+    ...StaticHostFiles.flatMap((file) => block(`location = /${file}`, missing)),
     ...(api && apiPath
       ? block(
           `location ^~ ${apiPath}`,
@@ -89,7 +90,7 @@ export function nginxServerBlock(settings: NginxSettings): string {
         )
       : []),
     ...block(`location ^~ ${AssetsPath}`, ['try_files $uri =404;', ...headerLines(headers, ImmutableCache)], 'Hashed assets; a miss is a 404, never a page.'),
-    ...block(`location = ${AssetsPath}`, ['return 404;']),
+    ...block(`location = ${AssetsPath}`, missing),
     ...block('location = /manifest.webmanifest', ['types { }', 'default_type application/manifest+json;', ...page([])]),
     ...block('location ~ \\.[A-Za-z0-9]+$', page(['try_files $uri =404;']), 'Any other address naming a file: the file or a 404.'),
     ...block('location ~ /$', page([`try_files \${uri}index.html /${fallbackPage};`]), 'A page folder answers with its page.'),
