@@ -11,7 +11,9 @@ import { memberEmail, memberPassword } from './site'
 
 const nginx = findNginx()
 
-const test = journeys.extend<{ violations: string[] }, { site: NginxSite }>({
+// The journeys' own checks hold here too: a console error, a hydration mismatch or any policy
+// report fails them.
+const test = journeys.extend<object, { site: NginxSite }>({
   site: [
     async ({}, use) => {
       if (!nginx) throw new Error('nginx is not installed')
@@ -28,23 +30,6 @@ const test = journeys.extend<{ violations: string[] }, { site: NginxSite }>({
   baseURL: async ({ site }, use) => {
     await use(site.origin)
   },
-  // Any violation of the policy, on any page a journey passes through, fails it. The page reports
-  // the events themselves; the console's wording differs from one browser build to the next.
-  violations: [
-    async ({ page }, use) => {
-      const seen: string[] = []
-      await page.exposeFunction('__verdelViolation', (line: string) => seen.push(line))
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (event) => {
-          const report = (window as unknown as { __verdelViolation: (line: string) => void }).__verdelViolation
-          report(`${event.violatedDirective} blocked ${event.blockedURI || 'inline code'} on ${location.pathname}`)
-        })
-      })
-      await use(seen)
-      expect(seen, 'policy violations').toEqual([])
-    },
-    { auto: true },
-  ],
 })
 
 test.skip(!nginx, 'nginx is not installed here (apt-get install nginx libnginx-mod-http-brotli-static, or set NGINX_PATH): the generated nginx configuration is not tested')
@@ -95,6 +80,7 @@ test.describe('the generated nginx configuration', () => {
       expect([answer.status(), dev.status()], path).toEqual(file ? [200, 200] : [404, 404])
       if (!file) {
         expect(await answer.text(), path).not.toContain('<div id="app"')
+        for (const name of SecurityHeaders) expect(answer.headers()[name], `${path}: ${name}`).toBe(dev.headers()[name])
         continue
       }
       expect(await answer.text(), path).toBe(built(file))
@@ -128,15 +114,15 @@ test.describe('the journeys behind nginx', () => {
     await open(page, '/recipes/')
     await expect(page).toHaveTitle('All Recipes | Verdel Recipes')
     const card = page.getByRole('main').locator('a[href^="/recipes/"]').first()
-    const address = await card.getAttribute('href')
+    const address = (await card.getAttribute('href')) ?? ''
+    const recipe = (await (await page.request.get(`/api${address.replace('/recipes/', '/Recipes/')}`)).json()) as { title: string }
+    const heading = page.getByRole('main').getByRole('heading', { level: 1 })
     await card.click()
-    await expect(page).toHaveURL(address ?? '')
-    const title = page.getByRole('main').getByRole('heading', { level: 1 })
-    await expect(title).toBeVisible()
-    const name = await title.textContent()
+    await expect(page).toHaveURL(address)
+    await expect(heading).toHaveText(recipe.title)
 
-    await open(page, address ?? '')
-    await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(name ?? '')
+    await open(page, address)
+    await expect(heading).toHaveText(recipe.title)
   })
 
   test('an account page comes from the client page, signed in through the API behind nginx', async ({ page }) => {
