@@ -17,9 +17,16 @@ export default defineConfig(({ mode }) => {
   const apiBaseUrl = setting('VITE_API_BASE_URL', 'http://localhost:3000/api').replace(/\/+$/, '')
   const embedHost = setting('VITE_YOUTUBE_EMBED_HOST', 'youtube-nocookie.com')
   // For the nginx server block the build writes beside the pages.
+  const certificate = setting('NGINX_TLS_CERTIFICATE', '')
+  const certificateKey = setting('NGINX_TLS_CERTIFICATE_KEY', '')
+  if (Boolean(certificate) !== Boolean(certificateKey)) {
+    throw new Error('Set both NGINX_TLS_CERTIFICATE and NGINX_TLS_CERTIFICATE_KEY, or neither')
+  }
+  const tls = certificate && certificateKey ? { certificate, key: certificateKey } : undefined
   const nginx = {
     root: setting('NGINX_ROOT', '/var/www/verdel-recipes'),
-    listen: setting('NGINX_LISTEN', '80'),
+    listen: setting('NGINX_LISTEN', tls ? '443' : '80'),
+    tls,
     serverName: setting('NGINX_SERVER_NAME', new URL(siteOrigin).hostname),
     brotli: setting('NGINX_BROTLI', 'true').toLowerCase() !== 'false',
     apiUpstream: setting('NGINX_API_UPSTREAM', 'http://127.0.0.1:3000'),

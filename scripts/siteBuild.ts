@@ -31,6 +31,7 @@ export interface SiteSettings {
     listen: string
     serverName: string
     brotli: boolean
+    tls?: { certificate: string; key: string }
     /** Where nginx passes the API's requests when the API is on the site's origin. */
     apiUpstream: string
   }

@@ -64,6 +64,12 @@ describe('the nginx server block', () => {
     expect(api?.some((line) => line.startsWith('add_header'))).toBe(false)
   })
 
+  it('speaks HTTPS with HTTP/2 when given a certificate', () => {
+    const secure = nginxServerBlock({ ...settings, listen: '443', tls: { certificate: '/etc/tls/site.pem', key: '/etc/tls/site.key' } })
+    expect(secure).toMatch(/^ {4}listen 443 ssl http2;\n {4}server_name recipes\.example;\n {4}ssl_certificate "\/etc\/tls\/site\.pem";\n {4}ssl_certificate_key "\/etc\/tls\/site\.key";$/m)
+    expect(config).toContain('    listen 8080;\n')
+  })
+
   it('leaves out what the deployment does not have', () => {
     const bare = nginxServerBlock({ ...settings, brotli: false, api: undefined })
     expect(bare).not.toMatch(/brotli|proxy_pass|\/api/)
@@ -77,6 +83,10 @@ describe('the nginx server block', () => {
     ['a quote', { 'X-Note': 'say "hi"' }, /cannot take literally/],
   ])('refuses %s rather than writing a block nginx would misread', (_case, extra, error) => {
     expect(() => nginxServerBlock({ ...settings, headers: { ...headers, ...extra } })).toThrow(error)
+  })
+
+  it.each(['http://127.0.0.1:3000/api', 'api:3000', 'unix:/run/api.sock'])('refuses the API upstream %s, which nginx would pass on wrongly', (upstream) => {
+    expect(() => nginxServerBlock({ ...settings, api: { path: '/api', upstream, maxBodyBytes: 1 } })).toThrow(/without a path/)
   })
 
   it('takes a value of exactly the longest length', () => {

@@ -26,6 +26,8 @@ export interface NginxSettings {
   fallbackPage: string
   /** Whether nginx has the brotli static module loaded. */
   brotli: boolean
+  /** The certificate and its key, for HTTPS with HTTP/2; plain HTTP without them. */
+  tls?: { certificate: string; key: string }
   /** Where `/api/` is passed to, when the API answers on the site's own origin. */
   api?: { path: string; upstream: string; maxBodyBytes: number }
 }
@@ -38,6 +40,20 @@ function literal(value: string, what: string): string {
     throw new Error(`${what} is ${String(value.length)} characters long; nginx refuses a value over ${String(NginxLongestValue)}`)
   }
   return `"${value}"`
+}
+
+/** A path after the upstream's host would make nginx replace the API's path with it. */
+function upstreamOrigin(upstream: string): string {
+  let address: URL | undefined
+  try {
+    address = new URL(upstream)
+  } catch {
+    address = undefined
+  }
+  if (!address || !/^https?:$/.test(address.protocol) || address.pathname !== '/' || address.search || address.hash) {
+    throw new Error(`The API upstream must be a scheme, a host and a port, without a path: ${upstream}`)
+  }
+  return address.origin
 }
 
 function headerLines(headers: Readonly<Record<string, string>>, cache: string): string[] {
@@ -63,8 +79,12 @@ export function nginxServerBlock(settings: NginxSettings): string {
   const apiPath = api ? `${api.path.replace(/\/+$/, '')}/` : undefined
 
   const lines = [
-    `listen ${settings.listen};`,
+    // Over HTTP/2 the page's scripts and preloads share its warm connection.
+    `listen ${settings.listen}${settings.tls ? ' ssl http2' : ''};`,
     `server_name ${settings.serverName};`,
+    ...(settings.tls
+      ? [`ssl_certificate ${literal(settings.tls.certificate, 'The certificate')};`, `ssl_certificate_key ${literal(settings.tls.key, 'The key')};`]
+      : []),
     `root ${literal(settings.root, 'The site folder')};`,
     '',
     '# The compressed copies the build wrote beside each file.',
@@ -78,7 +98,7 @@ export function nginxServerBlock(settings: NginxSettings): string {
       ? block(
           `location ^~ ${apiPath}`,
           [
-            `proxy_pass ${api.upstream.replace(/\/+$/, '')};`,
+            `proxy_pass ${upstreamOrigin(api.upstream)};`,
             'proxy_http_version 1.1;',
             'proxy_set_header Host $http_host;',
             'proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;',
