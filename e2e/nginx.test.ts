@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { APIResponse } from '@playwright/test'
-import { expect, open, test as journeys } from './fixtures'
+import sharp from 'sharp'
+import { expect, logIn, open, test as journeys } from './fixtures'
 import { findNginx, startNginxSite, type NginxSite } from './nginxSite'
-import { memberEmail, memberPassword } from './site'
+import { adminPassword, memberEmail, memberPassword } from './site'
 
 // A fresh build behind nginx with the configuration the build wrote for it, as an operator would
 // install it, and the development API behind "/api/". Its answers must match those of `npm start`
@@ -90,22 +91,40 @@ test.describe('the generated nginx configuration', () => {
       expect(ours['content-security-policy'], path).toBe(headers['Content-Security-Policy'])
       expect(mediaType(answer), path).toBe(mediaType(dev))
       // Only files big enough to be worth it have compressed copies.
-      if (theirs['content-encoding']) {
-        expect(ours['content-encoding'], path).toBe(encoding)
-        expect(ours.vary, path).toMatch(/accept-encoding/i)
-      }
+      expect(ours['content-encoding'], path).toBe(theirs['content-encoding'])
+      if (ours['content-encoding']) expect(ours.vary, path).toMatch(/accept-encoding/i)
     }
-    // Pages are compressed: the test above must not pass on uncompressed answers alone.
-    const home = await request.get('/', { headers: { 'accept-encoding': 'gzip' } })
-    expect(home.headers()['content-encoding']).toBe('gzip')
+    // The comparison above must not pass on uncompressed answers alone.
+    for (const accepted of site.brotli ? ['br', 'gzip'] : ['gzip']) {
+      const page = await request.get('/recipes/', { headers: { 'accept-encoding': accepted } })
+      expect(page.headers()['content-encoding'], accepted).toBe(accepted)
+    }
   })
 
-  test('passes the API through unchanged, its own headers and all', async ({ site, request }) => {
+  test('passes the API through with its own headers, a large picture upload included', async ({ site, request }) => {
     const [ours, theirs] = await Promise.all([request.get('/api/Tags/public'), request.get(`${site.devOrigin}/api/Tags/public`)])
     expect(ours.status()).toBe(200)
     expect(await ours.json()).toEqual(await theirs.json())
-    expect(ours.headers()['content-security-policy']).toBe(theirs.headers()['content-security-policy'])
+    for (const name of ['cache-control', ...SecurityHeaders]) expect(ours.headers()[name], name).toBe(theirs.headers()[name])
     expect((await request.get('/api/no/such/endpoint')).status()).toBe(404)
+
+    // Several megabytes: more than nginx takes in a request body unless told otherwise.
+    const picture = await sharp({ create: { width: 1400, height: 1400, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+      .png()
+      .toBuffer()
+    expect(picture.length).toBeGreaterThan(2 * 1024 * 1024)
+    const { token } = await logIn(request, 'admin@verdelrecipes.com', adminPassword)
+    const upload = await request.post('/api/media/upload', {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: { context: 'blog', file: { name: 'noise.png', mimeType: 'image/png', buffer: picture } },
+    })
+    expect(upload.status()).toBe(201)
+    const { url } = (await upload.json()) as { url: string }
+    // The API names the address it was asked at, which is nginx's.
+    expect(url.startsWith(`${site.origin}/api/uploads/`)).toBe(true)
+    const stored = await request.get(url)
+    expect(stored.status()).toBe(200)
+    expect(stored.headers()['content-security-policy']).toContain('sandbox')
   })
 })
 
