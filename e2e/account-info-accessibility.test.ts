@@ -23,7 +23,7 @@ async function session(page: Page, email: string, password: string): Promise<voi
   await storeSession(page, await logIn(page.request, email, password))
 }
 
-test.use({ reducedMotion: 'reduce', viewport: { width: 390, height: 844 }, expectedConsole: [/status of 401/] })
+test.use({ reducedMotion: 'reduce', viewport: { width: 390, height: 844 }, expectFailedLoads: true })
 
 for (const theme of themes) {
   test(`the account and information screens in the ${theme} theme have no serious findings at 390 px`, async ({ page }) => {

@@ -49,7 +49,7 @@ test('the sample member signs in from a link that names the page to come back to
 })
 
 test.describe('a refused sign-in', () => {
-  test.use({ expectedConsole: [/status of 401/] })
+  test.use({ expectFailedLoads: true })
 
   test('shows the reason, and a link to elsewhere is not followed afterwards', async ({ page }) => {
     await open(page, '/auth/login?redirect=https://elsewhere.example/')
@@ -108,7 +108,7 @@ test('a member changes the display name on the profile and sees it in the user m
 })
 
 test.describe('the password change', () => {
-  test.use({ expectedConsole: [/status of 400/] })
+  test.use({ expectFailedLoads: true })
 
   test('refuses a wrong current password with the reason, then takes the right one', async ({ page }) => {
     const account = await newAccount(page.request, 'Ines Duarte')

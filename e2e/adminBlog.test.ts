@@ -246,7 +246,7 @@ test.describe('writing and publishing posts', () => {
   })
 
   test.describe('with the list unreachable at first', () => {
-    test.use({ expectedConsole: [/503 \(Service Unavailable\)/] })
+    test.use({ expectFailedLoads: true })
 
     test('an edit address offers a retry and no save until the post has loaded', async ({ page, api }) => {
       const [post] = await storedPosts(page, api)

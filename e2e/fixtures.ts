@@ -7,19 +7,23 @@ import { adminPassword, memberEmail, memberPassword } from './site'
  * Content-Security-Policy report: a prerendered page that the client takes over must match it
  * exactly, and nothing of the site's own may break the policy. A test that provokes errors on
  * purpose names the ones it expects with `test.use({ expectedConsole: [/.../] })`, and the policy
- * reports it expects (matched against "directive blocked-address") with `expectedViolations`.
+ * reports it expects (matched against "directive blocked-address") with `expectedViolations`;
+ * one that makes requests fail on purpose sets `expectFailedLoads`, which lets the browser's own
+ * lines for failed requests pass (recognised by their source, not their wording).
  * Handler attributes blocked while the sanitiser parses untrusted content are told apart by the
  * script that raised them; `sanitiserReports()` gives them to the journeys that check them.
  */
 export const test = base.extend<{
   expectedConsole: RegExp[]
   expectedViolations: RegExp[]
+  expectFailedLoads: boolean
   sanitiserReports: () => PolicyReport[]
 }>({
   expectedConsole: [[], { option: true }],
   expectedViolations: [[], { option: true }],
+  expectFailedLoads: [false, { option: true }],
   sanitiserReports: [
-    async ({ page, expectedConsole, expectedViolations }, use) => {
+    async ({ page, expectedConsole, expectedViolations, expectFailedLoads }, use) => {
       // Pictures on other hosts (the sample users' avatars) cannot be fetched here: a blank one stands in.
       await page.route(
         (url) => url.protocol === 'https:',
@@ -40,6 +44,7 @@ export const test = base.extend<{
 
       const problems = lines
         .filter((line) => !policy.echoes.has(line))
+        .filter((line) => !(expectFailedLoads && policy.failedLoads.has(line)))
         .filter((line) => !expectedConsole.some((pattern) => pattern.test(line)))
       for (const report of policy.reports) {
         if (raisedBySanitiserParse(report)) continue

@@ -63,7 +63,7 @@ test.describe('every route inside the frame', () => {
   for (const [path, title, section] of deepLinks) {
     test.describe(() => {
       // No post has that slug: the browser reports the API's 404 on its console.
-      if (path === '/blog/a-post') test.use({ expectedConsole: [/status of 404/] })
+      if (path === '/blog/a-post') test.use({ expectFailedLoads: true })
       test(`a deep link to ${path} shows ${title}`, async ({ page }) => {
         await open(page, path)
         await expectFramed(page, title)

@@ -44,15 +44,20 @@ export function raisedBySanitiserParse(report: PolicyReport): boolean {
 }
 
 /**
- * Records every policy report of the page (across navigations) and the texts of the console lines
- * that only echo one.
+ * Records every policy report of the page (across navigations), the texts of the console lines
+ * that only echo one, and those of the lines the browser writes for failed requests.
  */
-export async function watchPolicy(page: Page): Promise<{ reports: PolicyReport[]; echoes: Set<string> }> {
+export async function watchPolicy(
+  page: Page,
+): Promise<{ reports: PolicyReport[]; echoes: Set<string>; failedLoads: Set<string> }> {
   const reports: PolicyReport[] = []
   const echoes = new Set<string>()
+  const failedLoads = new Set<string>()
   const session = await page.context().newCDPSession(page)
   session.on('Log.entryAdded', ({ entry }) => {
     if (entry.source === 'security') echoes.add(entry.text)
+    // The browser's own line for a request that failed or answered an error status.
+    if (entry.source === 'network') failedLoads.add(entry.text)
   })
   await session.send('Log.enable')
   await page.exposeBinding('__verdelPolicyReport', (_source, report: PolicyReport) => {
@@ -69,5 +74,5 @@ export async function watchPolicy(page: Page): Promise<{ reports: PolicyReport[]
       })
     })
   })
-  return { reports, echoes }
+  return { reports, echoes, failedLoads }
 }

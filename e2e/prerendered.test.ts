@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { HtmlValidate } from 'html-validate'
 import { contentRoutes } from '../src/publishing/contentRoutes'
 import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
@@ -43,7 +43,7 @@ test.describe('without scripting', () => {
 })
 
 test.describe('a page whose script never runs', () => {
-  test.use({ expectedConsole: [/Failed to load resource/] })
+  test.use({ expectFailedLoads: true })
 
   test('stays hidden for a moment, then shows its content by style rules alone', async ({ page }) => {
     await page.route('**/assets/*.js', (route) => route.abort())
@@ -258,6 +258,81 @@ test.describe('the built recipe, tag and post pages', () => {
       if (path.startsWith('/blog/')) await expect(main.locator('.blog-content table')).toBeVisible()
       release()
       await expect(main.getByRole('heading', { level: 1 })).toHaveText(changed)
+    })
+  }
+})
+
+test.describe('the built blog index', () => {
+  test('shows its built cards while it refreshes, then a post published since the build, in place', async ({ page }) => {
+    const fresh = 'Published since the build'
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/api\/Blog\?/, async (route) => {
+      await held
+      const original = await route.fetch()
+      const body = (await original.json()) as { items: Record<string, unknown>[]; totalCount: number }
+      const first = body.items[0] ?? {}
+      const added = { ...first, id: 'new-since-build', slug: 'published-since-the-build', title: fresh, isFeatured: false }
+      await route.fulfill({ response: original, json: { ...body, items: [added, ...body.items], totalCount: body.totalCount + 1 } })
+    })
+    await open(page, '/blog/')
+    const main = page.getByRole('main')
+    await expect(main.getByRole('heading', { level: 1 })).toHaveText('Blog')
+    expect(await main.getByRole('heading', { level: 2 }).count()).toBeGreaterThan(1)
+    expect(await main.locator('.animate-pulse').count()).toBe(0)
+    await expect(main.getByRole('heading', { name: fresh })).toHaveCount(0)
+    release()
+    await expect(main.getByRole('heading', { name: fresh })).toBeVisible()
+  })
+})
+
+test.describe('a built page whose refresh fails', () => {
+  test.use({ expectFailedLoads: true })
+
+  const pages: [path: string, refresh: RegExp][] = [
+    ['/recipes/1/', /\/api\/Recipes\/1$/],
+    ['/tags/vegan/', /\/api\/(Tags\/public|Recipes\/by-tag\/[^/]+)$/],
+    ['/blog/the-science-of-salt-when-and-how-to-season/', /\/api\/Blog\/the-science-of-salt-when-and-how-to-season$/],
+  ]
+  const faults: [name: string, fail: (route: Route) => Promise<void>][] = [
+    ['a 503', (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' })],
+    ['no connection', (route) => route.abort('connectionrefused')],
+  ]
+  for (const [path, refresh] of pages) {
+    for (const [fault, fail] of faults) {
+      test(`${path} keeps its built content through ${fault}`, async ({ page }) => {
+        const html = await rawPage(page.request, path)
+        const built = builtHeading(html)
+        const count = /(\d+ recipes?)</.exec(html)?.[1]
+        let failed = 0
+        await page.route(refresh, async (route) => {
+          failed += 1
+          await fail(route)
+        })
+        await open(page, path)
+        await expect.poll(() => failed).toBeGreaterThan(0)
+        await page.waitForLoadState('networkidle')
+        const main = page.getByRole('main')
+        await expect(main.getByRole('heading', { level: 1 })).toHaveText(built)
+        await expect(main.getByText(/Not Found/)).toHaveCount(0)
+        if (path.startsWith('/tags/') && count) await expect(main.getByText(count, { exact: true })).toBeVisible()
+        await expect(page.locator('meta[name="robots"]')).toHaveCount(0)
+      })
+    }
+  }
+})
+
+test.describe('a not-found state', () => {
+  test.use({ expectFailedLoads: true })
+
+  for (const path of ['/recipes/123456', '/blog/no-such-post', '/tags/no-such-tag']) {
+    test(`${path} is not indexed, while a found page is`, async ({ page }) => {
+      await open(page, path)
+      await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(/Not Found/)
+      await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex')
+      await page.getByRole('main').getByRole('link').first().click()
+      await expect(page.getByRole('main').getByRole('heading', { level: 1 })).not.toHaveText(/Not Found/)
+      await expect(page.locator('meta[name="robots"]')).toHaveCount(0)
     })
   }
 })

@@ -139,7 +139,7 @@ test.describe('the recipe page', () => {
 })
 
 test.describe('a recipe the server does not know', () => {
-  test.use({ expectedConsole: [/status of 404/] })
+  test.use({ expectFailedLoads: true })
 
   test('shows "Recipe Not Found", also right after a known recipe', async ({ page }) => {
     await openRecipe(page, 'margherita', 'Classic Margherita Pizza')

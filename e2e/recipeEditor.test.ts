@@ -215,7 +215,7 @@ test('on a phone the form fits the screen', async ({ page }) => {
 })
 
 test.describe('a recipe that cannot be loaded', () => {
-  test.use({ expectedConsole: [/status of 404/] })
+  test.use({ expectFailedLoads: true })
 
   test('offers a retry and no save', async ({ page }) => {
     await signInAsAdmin(page)
@@ -237,7 +237,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
 
 test.describe('the recipe form in every theme', () => {
   // The last state is a save whose step picture is refused on purpose.
-  test.use({ expectedConsole: [/status of 500/] })
+  test.use({ expectFailedLoads: true })
 
   for (const theme of themes) {
     test(`in the ${theme} theme has no serious or critical findings, also with field messages and a part-way save`, async ({ page }) => {

@@ -11,17 +11,19 @@ const faults: Fault[] = [
   ['malformed JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"id": "1", "title": ' })],
 ]
 
-// The browser reports each failed request on the console; nothing else may appear there.
-test.use({ expectedConsole: [/Failed to load resource/] })
+// The browser reports each failed request on the console (told by its source); nothing else may appear there.
+test.use({ expectFailedLoads: true })
 
 async function failRequests(page: Page, pattern: RegExp, answer: Fault[1]): Promise<void> {
   await page.route(pattern, answer)
 }
 
 for (const [name, answer] of faults) {
+  // Reached inside the running client; a built recipe page keeps its recipe through such faults.
   test(`the recipe page under ${name} shows "Recipe Not Found"`, async ({ page }) => {
     await failRequests(page, /\/api\/Recipes\/\d+$/, answer)
-    await open(page, '/recipes/1')
+    await open(page, '/')
+    await page.getByRole('main').locator('a[href^="/recipes/"]').first().click()
     await expect(page.getByRole('heading', { name: 'Recipe Not Found' })).toBeVisible()
     await expect(page).toHaveTitle('Recipe | Verdel Recipes')
   })

@@ -40,10 +40,10 @@ await build({}, { build: { outDir: process.env.VERDEL_BUILD_OUT, emptyOutDir: tr
 `
 
 /** The client's production build with its prerendered pages, in a child process of its own. */
-export async function viteSsgBuild(outDir: string): Promise<void> {
+export async function viteSsgBuild(outDir: string, env: Record<string, string> = {}): Promise<void> {
   const child = spawn(process.execPath, ['--input-type=module', '-e', viteBuild], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, VERDEL_BUILD_OUT: outDir },
+    stdio: ['ignore', env.VERDEL_BUILD_QUIET ? 'ignore' : 'inherit', 'inherit'],
+    env: { ...process.env, ...env, VERDEL_BUILD_OUT: outDir },
   })
   const [code] = (await once(child, 'exit')) as [number | null]
   if (code !== 0) throw new Error(`the client build failed (exit code ${String(code)})`)
