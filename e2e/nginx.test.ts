@@ -164,7 +164,7 @@ test.describe('the journeys behind nginx', () => {
   })
 
   test.describe('a missing file', () => {
-    test.use({ expectedConsole: [/status of 404/] })
+    test.use({ expectFailedLoads: true })
 
     test('is a 404, not a page', async ({ page }) => {
       const answer = await page.goto('/nope.png')

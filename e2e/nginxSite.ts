@@ -127,11 +127,11 @@ export async function startNginxSite(install: NginxInstall): Promise<NginxSite> 
   const origin = `http://127.0.0.1:${String(port)}`
   const devOrigin = `http://127.0.0.1:${String(apiPort)}`
   const mainFile = join(scratch, 'nginx', 'nginx.conf')
-  const children: ChildProcess[] = []
+  // nginx finishes its open answers on SIGQUIT; the API stops on SIGTERM.
+  const children: [ChildProcess, NodeJS.Signals][] = []
 
   const stop = async () => {
-    // nginx finishes its open answers on SIGQUIT; the API stops on SIGTERM.
-    await Promise.all(children.map((child, index) => stopChild(child, index === 0 ? 'SIGTERM' : 'SIGQUIT')))
+    await Promise.all(children.map(([child, signal]) => stopChild(child, signal)))
     rmSync(scratch, { recursive: true, force: true })
   }
 
@@ -139,7 +139,7 @@ export async function startNginxSite(install: NginxInstall): Promise<NginxSite> 
     const test = spawnSync(install.binary, ['-t', '-p', join(scratch, 'nginx'), '-c', mainFile, '-e', 'stderr'], { encoding: 'utf8' })
     if (test.status !== 0) throw new Error(`nginx refused the configuration:\n${test.stderr}`)
     const nginx = spawn(install.binary, ['-p', join(scratch, 'nginx'), '-c', mainFile, '-e', 'stderr'], { stdio: ['ignore', 'ignore', 'inherit'] })
-    children.push(nginx)
+    children.push([nginx, 'SIGQUIT'])
     return nginx
   }
 
@@ -160,7 +160,7 @@ export async function startNginxSite(install: NginxInstall): Promise<NginxSite> 
         API_BANNED_PASSWORD: 'e2e-banned-password',
       },
     })
-    children.push(api)
+    children.push([api, 'SIGTERM'])
     await waitFor('the development API', async () => (await fetch(`${devOrigin}/api/Tags`)).ok, api)
 
     // The build asks the API for the pages' data at the address the pages will use, behind nginx:
