@@ -80,8 +80,9 @@ test.describe('the generated nginx configuration', () => {
       if (!answer || !dev) throw new Error('no answer')
       expect([answer.status(), dev.status()], path).toEqual(file ? [200, 200] : [404, 404])
       if (!file) {
-        expect(await answer.text(), path).not.toContain('<div id="app"')
-        for (const name of SecurityHeaders) expect(answer.headers()[name], `${path}: ${name}`).toBe(dev.headers()[name])
+        expect(await answer.text(), path).toBe(await dev.text())
+        expect(answer.headers()['content-type'], path).toBe(dev.headers()['content-type'])
+        for (const name of ['cache-control', ...SecurityHeaders]) expect(answer.headers()[name], `${path}: ${name}`).toBe(dev.headers()[name])
         continue
       }
       expect(await answer.text(), path).toBe(built(file))

@@ -33,6 +33,7 @@ describe('the nginx server block', () => {
   it('sends every header from every location that serves files, and caches only hashed assets for good', () => {
     const serving = [...blocks].filter(([, lines]) => lines.some((line) => line.startsWith('try_files') || line.startsWith('default_type')))
     expect(serving.map(([head]) => head)).toEqual([
+      'location @missing',
       'location ^~ /assets/',
       'location = /manifest.webmanifest',
       'location ~ \\.[A-Za-z0-9]+$',

@@ -75,7 +75,7 @@ function block(head: string, lines: readonly string[], comment?: string): string
 export function nginxServerBlock(settings: NginxSettings): string {
   const { headers, fallbackPage, api } = settings
   const page = (extra: string[]) => [...extra, ...headerLines(headers, RevalidateCache)]
-  const missing = page(['return 404;'])
+  const missing = ['return 404;']
   const apiPath = api ? `${api.path.replace(/\/+$/, '')}/` : undefined
 
   const lines = [
@@ -92,6 +92,9 @@ export function nginxServerBlock(settings: NginxSettings): string {
     ...(settings.brotli ? ['brotli_static on;'] : []),
     'gzip_vary on;',
     '',
+    '# A missing file: a short plain answer, not nginx\'s own page with its version.',
+    'error_page 404 @missing;',
+    ...block('location @missing', [...headerLines(headers, RevalidateCache), 'types { }', 'default_type text/plain;', 'charset utf-8;', 'return 404 "Not Found";']),
     ...block('location ~ /\\.', missing, 'Build metadata and other dot-folders are no part of the site.'),
     ...StaticHostFiles.flatMap((file) => block(`location = /${file}`, missing)),
     ...(api && apiPath
