@@ -12,7 +12,7 @@ COPY . .
 # and where nginx passes "/api/" when the API shares the site's origin.
 ARG SITE_ORIGIN=http://localhost
 ARG API_BASE_URL=${SITE_ORIGIN}/api
-ARG API_UPSTREAM=http://127.0.0.1:3000
+ARG API_UPSTREAM=http://api:3000
 RUN VITE_SITE_ORIGIN="$SITE_ORIGIN" VITE_API_BASE_URL="$API_BASE_URL" NGINX_API_UPSTREAM="$API_UPSTREAM" \
     NGINX_ROOT=/var/www/verdel-recipes NGINX_LISTEN=80 NGINX_SERVER_NAME=_ NGINX_BROTLI=true \
     npm run build

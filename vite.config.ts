@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
     root: setting('NGINX_ROOT', '/var/www/verdel-recipes'),
     listen: setting('NGINX_LISTEN', tls ? '443' : '80'),
     tls,
-    serverName: setting('NGINX_SERVER_NAME', new URL(siteOrigin).hostname),
+    serverName: setting('NGINX_SERVER_NAME', URL.canParse(siteOrigin) ? new URL(siteOrigin).hostname : '_'),
     brotli: setting('NGINX_BROTLI', 'true').toLowerCase() !== 'false',
     apiUpstream: setting('NGINX_API_UPSTREAM', 'http://127.0.0.1:3000'),
   }
