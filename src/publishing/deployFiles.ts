@@ -1,6 +1,6 @@
 // Ready-made configurations for the web server or static host in front of the built site, made by
-// the build from the same headers and rules that `npm start` follows: the policy changes with every
-// build, so a configuration written by hand would be out of date after the next one.
+// the build from the same headers and rules that `npm start` follows: the policy changes whenever
+// the pages' inline scripts do, and a configuration written by hand would not follow it.
 
 /** Hashed build output: a name never changes its content. */
 export const AssetsPath = '/assets/'
