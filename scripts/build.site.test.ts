@@ -26,7 +26,7 @@ beforeAll(async () => {
     adminPassword: admin.password,
     memberPassword: 'member-build-password',
     bannedPassword: 'banned-build-password',
-    clientOrigin: 'http://127.0.0.1',
+    clientOrigins: ['http://127.0.0.1'],
     uploadsDir: join(scratch, 'uploads'),
     staticDir: site,
     notice: () => undefined,

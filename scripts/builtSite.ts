@@ -29,7 +29,7 @@ export async function withBuiltSite<T>(use: (site: BuiltSite) => Promise<T>): Pr
     adminPassword: 'measure-admin-password',
     memberPassword: 'measure-member-password',
     bannedPassword: 'measure-banned-password',
-    clientOrigin: 'http://127.0.0.1',
+    clientOrigins: ['http://127.0.0.1'],
     uploadsDir: join(scratch, 'uploads'),
     staticDir: outDir,
     notice: () => undefined,

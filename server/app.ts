@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -11,6 +12,7 @@ import { PictureStore, maxUploadBytes, registerMedia } from './media'
 import { registerProblemHandler, sendProblem } from './problems'
 import { registerRecipes } from './recipes'
 import { ensureAccounts, seedContent } from './seed'
+import type { SignInLimits } from './signInLimit'
 import { registerSite } from './site'
 import { registerTags } from './tags'
 import { uploadsPath } from './urls'
@@ -23,9 +25,12 @@ export interface ServerOptions {
   adminPassword?: string
   memberPassword?: string
   bannedPassword?: string
-  /** The only origin that browsers may call the API from. */
-  clientOrigin: string
-  /** Where the site's pages live, for links in the feed; defaults to the client origin. */
+  /**
+   * The origins that browsers may call the API from, across origins. Empty when the site is served
+   * from the API's own origin and nothing else calls it.
+   */
+  clientOrigins: readonly string[]
+  /** Where the site's pages live, for links in the feed; defaults to the first client origin. */
   siteOrigin?: string
   uploadsDir: string
   /** A built client to serve at the site root. */
@@ -36,15 +41,39 @@ export interface ServerOptions {
   notice?: (line: string) => void
   /** Log warnings and errors (default off). */
   logger?: boolean
+  /** How many failed sign-ins are allowed, and in what time (tests change them). */
+  signInLimits?: Partial<SignInLimits>
+  /**
+   * The proxies in front of the server whose X-Forwarded-For names the client (addresses or
+   * ranges). Without them every client behind a proxy shares one address, also for the limit
+   * on failed sign-ins; a header from anyone else is not believed.
+   */
+  trustedProxies?: string[]
+  /** Hears every SQL statement run (the tests count them). */
+  onQuery?: (sql: string) => void
+}
+
+/** The site's own origin among the allowed ones: the first on the web (the phone shell's come later). */
+function siteOf(origins: readonly string[]): string {
+  return origins.find((origin) => /^https?:\/\//.test(origin)) ?? 'http://localhost:3000'
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: 2 * 1024 * 1024 })
-  const db = openDatabase(options.database)
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: options.trustedProxies ?? false,
+  })
+  const db = openDatabase(options.database, options.onQuery)
   app.addHook('onClose', () => {
     db.close()
   })
   const pictures = new PictureStore(resolve(options.uploadsDir))
+  const storedPicture = db.prepare<[string, string], { found: number }>(
+    `SELECT 1 AS found FROM media WHERE ? IN (thumbnail_url, medium_url, large_url)
+     UNION ALL SELECT 1 FROM recipe_images WHERE ? IN (thumbnail_url, medium_url, large_url) LIMIT 1`,
+  )
+  pictures.recover((url) => storedPicture.get(url, url) !== undefined)
   const notice = options.notice ?? ((line: string) => { console.log(line) })
 
   await ensureAccounts(db, options, notice)
@@ -63,8 +92,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     else void parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done)
   })
 
+  app.addHook('onSend', (_request, reply, _payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    done()
+  })
+  // Pages and assets come pre-compressed from the build; the plugin leaves those as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] })
+  // A listed origin is echoed only to a request from it (with Vary: Origin); others get no grant.
   await app.register(cors, {
-    origin: options.clientOrigin,
+    origin: options.clientOrigins.length > 0 ? [...options.clientOrigins] : false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
@@ -84,10 +120,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   })
 
-  registerAuth(app, db)
+  registerAuth(app, db, options.signInLimits)
   registerRecipes(app, db, (urls) => { pictures.remove(urls) })
   registerTags(app, db)
-  registerBlog(app, db, options.siteOrigin ?? options.clientOrigin)
+  registerBlog(app, db, options.siteOrigin ?? siteOf(options.clientOrigins))
   registerMedia(app, db, pictures)
   if (options.staticDir) await registerSite(app, options.staticDir)
   return app

@@ -1,9 +1,11 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { nowIso, parseId } from './db'
 import { placeholderEmail } from './placeholderPeople'
 import { HttpProblem, badRequest, notFound } from './problems'
+import { defaultSignInLimits, signInLimiter } from './signInLimit'
+import type { SignInLimits } from './signInLimit'
 import { urlsFor } from './urls'
 import type { Urls } from './urls'
 import { Input } from './validate'
@@ -53,12 +55,17 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
+// What an unknown account, or one that cannot sign in, is checked against: the same derivation as
+// for a real password, so that the time of the answer does not tell which accounts exist.
+const decoy = { salt: randomBytes(16), key: randomBytes(keyLength) }
+
+/** Always derives a key, also for a stored value that is no hash (which never matches). */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, key] = stored.split('$')
-  if (scheme !== 'scrypt' || salt === undefined || key === undefined) return false
-  const expected = Buffer.from(key, 'base64')
-  const actual = await derive(password, Buffer.from(salt, 'base64'))
-  return expected.length === actual.length && timingSafeEqual(expected, actual)
+  const usable = scheme === 'scrypt' && salt !== undefined && key !== undefined
+  const expected = usable ? Buffer.from(key, 'base64') : decoy.key
+  const actual = await derive(password, usable ? Buffer.from(salt, 'base64') : decoy.salt)
+  return usable && expected.length === actual.length && timingSafeEqual(expected, actual)
 }
 
 /** A password for accounts whose password no setting gives; readable enough to type once. */
@@ -80,6 +87,17 @@ function createSession(db: Db, userId: number): string {
     new Date(now + sessionLifetimeMs).toISOString(),
   )
   return token
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization
+  return (header ? /^Bearer\s+(\S+)$/i.exec(header) : null)?.[1]
+}
+
+// Answers that carry a session token or a user's own record must not stay in any cache.
+function noStore(_request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  reply.header('Cache-Control', 'no-store')
+  done()
 }
 
 export function userRecord(row: UserRow, urls: Urls): Record<string, unknown> {
@@ -121,7 +139,8 @@ function readPassword(input: Input, key: string): string {
   return password
 }
 
-export function registerAuth(app: FastifyInstance, db: Db): void {
+export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignInLimits> = {}): void {
+  const startSignIn = signInLimiter(db, { ...defaultSignInLimits, ...limits })
   const findUser = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const findByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
   const findSession = db.prepare<[string, string], UserRow>(
@@ -132,9 +151,7 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
   app.decorateRequest('user', null)
   app.addHook('onRequest', (request, _reply, done) => {
     // A stale token on a public endpoint reads as a visitor; endpoints that need a user refuse it.
-    const header = request.headers.authorization
-    const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null
-    const token = match?.[1]
+    const token = bearerToken(request)
     if (token) {
       const row = findSession.get(hashToken(token), nowIso())
       if (row) request.user = { id: row.id, isAdmin: row.is_admin === 1 }
@@ -149,7 +166,7 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
     return { success: true, token, user: userRecord({ ...row, last_login_at: loginAt }, urls) }
   }
 
-  app.post('/api/Auth/register', async (request) => {
+  app.post('/api/Auth/register', { onRequest: noStore }, async (request) => {
     const input = Input.of(request.body)
     const displayName = input.text('displayName', { required: true, max: 80 })
     const email = input.text('email', { required: true, max: 200 })
@@ -173,37 +190,48 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
     return authResponse(row, urlsFor(request))
   })
 
-  app.post('/api/Auth/login', async (request) => {
+  app.post('/api/Auth/login', { onRequest: noStore }, async (request) => {
     const input = Input.of(request.body)
     const email = input.text('email', { required: true, max: 200 })
     const password = input.text('password', { required: true, max: 200 })
     input.check()
-    const row = findByEmail.get(normaliseEmail(email ?? ''))
-    if (!row || !(await verifyPassword(password ?? '', row.password_hash))) {
+    const address = normaliseEmail(email ?? '')
+    const attempt = startSignIn(address, request.ip)
+    const row = findByEmail.get(address)
+    if (!(await verifyPassword(password ?? '', row?.password_hash ?? '')) || !row) {
       throw new HttpProblem(401, 'Invalid email or password')
     }
+    attempt.succeeded()
     if (row.is_banned) throw new HttpProblem(403, 'This account has been banned')
     return authResponse(row, urlsFor(request))
   })
 
-  app.get('/api/Auth/me', (request) => {
+  // Ends the session that sends it. Answers alike for a token that has already ended, so that a
+  // client signing out never learns more than that it is signed out.
+  app.post('/api/Auth/logout', { onRequest: noStore }, (request, reply) => {
+    const token = bearerToken(request)
+    if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+    return reply.code(204).send()
+  })
+
+  app.get('/api/Auth/me', { onRequest: noStore }, (request) => {
     const row = findUser.get(requireUser(request).id)
     if (!row) throw notFound('User not found')
     return userRecord(row, urlsFor(request))
   })
 
-  app.put('/api/Auth/me', (request) => {
+  app.put('/api/Auth/me', { onRequest: noStore }, (request) => {
     const user = requireUser(request)
     const urls = urlsFor(request)
     const input = Input.of(request.body)
     const displayName = input.text('displayName', { required: true, max: 80 })
     const bio = input.text('bio', { max: 2000 })
-    const avatarUrl = input.text('avatarUrl', { max: 2000 })
+    const avatarUrl = input.address('avatarUrl')
     input.check()
     db.prepare('UPDATE users SET display_name = ?, bio = ?, avatar_url = ? WHERE id = ?').run(
       (displayName ?? '').trim(),
       bio,
-      urls.in(avatarUrl?.trim() ?? null),
+      urls.in(avatarUrl),
       user.id,
     )
     const row = findUser.get(user.id)
@@ -219,15 +247,20 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
     input.check()
     const row = findUser.get(user.id)
     if (!row) throw notFound('User not found')
+    // A session left open elsewhere must not become a way to guess the password without limit.
+    const attempt = startSignIn(row.email, request.ip)
     if (!(await verifyPassword(current ?? '', row.password_hash))) {
       throw badRequest('The current password is incorrect', {
         currentPassword: ['Current password is incorrect'],
       })
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashPassword(next),
-      user.id,
-    )
+    attempt.succeeded()
+    const hash = await hashPassword(next)
+    // Whoever else held a session may have held the old password: only this session stays.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(user.id, hashToken(bearerToken(request) ?? ''))
+    })()
     return reply.code(204).send()
   })
 

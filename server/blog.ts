@@ -99,7 +99,7 @@ function postRecord(row: PostRow, urls: Urls): Record<string, unknown> {
 
 export function parsePost(body: unknown, urls: Urls): PostValues {
   const input = Input.of(body)
-  const url = (key: string): string | null => urls.in(input.text(key, { max: 2000 })?.trim() ?? null)
+  const url = (key: string): string | null => urls.in(input.address(key))
   const values: PostValues = {
     title: input.text('title', { required: true, max: 200 }) ?? '',
     excerpt: input.text('excerpt', { max: 1000 }),

@@ -97,14 +97,27 @@ CREATE TABLE IF NOT EXISTS blog_posts (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_account ON sign_in_attempts(account, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_address ON sign_in_attempts(address, at);
+-- However an account comes to be banned, its sessions end then and do not return with an unban.
+CREATE TRIGGER IF NOT EXISTS users_ban_ends_sessions AFTER UPDATE OF is_banned ON users
+  WHEN NEW.is_banned = 1
+  BEGIN DELETE FROM sessions WHERE user_id = NEW.id; END;
 CREATE INDEX IF NOT EXISTS recipe_images_recipe ON recipe_images(recipe_id);
 CREATE INDEX IF NOT EXISTS blog_posts_status ON blog_posts(status, published_at);
 `
 
-export function openDatabase(path: string): Db {
+/** `onQuery` hears every statement run (the tests count them). */
+export function openDatabase(path: string, onQuery?: (sql: string) => void): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
+  const db = new Database(path, onQuery ? { verbose: (sql) => { onQuery(String(sql)) } } : {})
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   // Case-insensitive matching beyond ASCII: SQLite's own lower() and LIKE only fold A-Z.

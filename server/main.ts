@@ -1,8 +1,11 @@
 // Settings: API_PORT (3000), API_HOST (localhost), API_DATABASE (a file, or ":memory:"),
 // API_UPLOADS_DIR, API_ADMIN_EMAIL, API_ADMIN_PASSWORD, API_MEMBER_PASSWORD, API_BANNED_PASSWORD,
-// API_CLIENT_ORIGIN (http://localhost:5173) and API_STATIC_DIR (a built client to serve at "/").
+// API_CLIENT_ORIGINS or API_CLIENT_ORIGIN (comma-separated lists, merged; http://localhost:5173, or
+// none when API_STATIC_DIR is set), API_STATIC_DIR (a built client to serve at "/") and
+// API_TRUSTED_PROXIES (addresses or ranges of proxies whose X-Forwarded-For is believed).
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { originList } from './origins'
 
 function setting(name: string): string | undefined {
   const value = process.env[name]?.trim()
@@ -18,7 +21,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dataDir = `${here}.data`
 const database = setting('API_DATABASE') ?? `${dataDir}/verdel.sqlite`
 const staticDir = setting('API_STATIC_DIR')
-const clientOrigin = setting('API_CLIENT_ORIGIN')
+let namedOrigins: string[]
+try {
+  namedOrigins = originList(setting('API_CLIENT_ORIGINS'), setting('API_CLIENT_ORIGIN'))
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+}
+
+const trustedProxies = (setting('API_TRUSTED_PROXIES') ?? '').split(',').map((entry) => entry.trim()).filter(Boolean)
 
 const app = await buildServer({
   database,
@@ -26,11 +37,14 @@ const app = await buildServer({
   adminPassword: setting('API_ADMIN_PASSWORD'),
   memberPassword: setting('API_MEMBER_PASSWORD'),
   bannedPassword: setting('API_BANNED_PASSWORD'),
-  clientOrigin: clientOrigin ?? 'http://localhost:5173',
-  // Serving the built client itself, the server is the site unless another origin is named.
-  siteOrigin: staticDir && !clientOrigin ? `http://localhost:${String(port)}` : undefined,
+  // Serving the built client itself, the server is the site, and the site needs no cross-origin
+  // grant; otherwise the client's development server calls across origins.
+  clientOrigins: namedOrigins.length > 0 ? namedOrigins : staticDir ? [] : ['http://localhost:5173'],
+  // Else the first named http(s) origin is the site's.
+  siteOrigin: staticDir && namedOrigins.length === 0 ? `http://localhost:${String(port)}` : undefined,
   uploadsDir: setting('API_UPLOADS_DIR') ?? `${dataDir}/uploads`,
   staticDir,
+  trustedProxies,
   logger: true,
 })
 

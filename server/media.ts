@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, rmSync } from 'node:fs'
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -43,13 +43,28 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
 
 /** Names that this server gave its files; nothing else is ever removed from the folder. */
 const ownFileName = /^[0-9a-f-]{36}-(thumbnail|medium|large|picture)\.(jpg|svg)$/
+/** An upload written but not yet moved in: the name it will have, behind a prefix. */
+const incomingPrefix = '.incoming-'
+
+/** An upload's files, written under temporary names until `commit` moves them in. */
+export interface PendingPicture {
+  picture: StoredPicture
+  /** Moves the files in; call once the database row that names them is written. */
+  commit(): void
+  /** Removes the files; the upload will not be kept. */
+  discard(): void
+}
 
 export class PictureStore {
   constructor(readonly dir: string) {
     mkdirSync(dir, { recursive: true })
   }
 
-  async save(bytes: Buffer): Promise<StoredPicture> {
+  /**
+   * Writes a picture's variants under temporary names. A crash before the database row is
+   * written leaves only such names, which `recover` removes at the next start.
+   */
+  async prepare(bytes: Buffer): Promise<PendingPicture> {
     if (!sniffImage(bytes)) {
       throw badRequest('The file is not a supported picture (JPEG, PNG, GIF or WebP)', {
         file: ['File must be a JPEG, PNG, GIF or WebP picture'],
@@ -71,10 +86,52 @@ export class PictureStore {
     } catch {
       throw badRequest('The picture could not be read', { file: ['File is not a readable picture'] })
     }
-    const paths = variants.map(([name]) => `${base}-${name}.jpg`)
-    await Promise.all(paths.map((name, index) => writeFile(join(this.dir, name), outputs[index] ?? Buffer.alloc(0))))
-    const [thumbnail, medium, large] = paths.map((name) => uploadsPath + name)
-    return { thumbnailUrl: thumbnail ?? '', mediumUrl: medium ?? '', largeUrl: large ?? '' }
+    const names = variants.map(([name]) => `${base}-${name}.jpg`)
+    const move = (name: string) => { renameSync(join(this.dir, incomingPrefix + name), join(this.dir, name)) }
+    const discard = () => {
+      for (const name of names) rmSync(join(this.dir, incomingPrefix + name), { force: true })
+    }
+    try {
+      await Promise.all(names.map((name, index) => writeFile(join(this.dir, incomingPrefix + name), outputs[index] ?? Buffer.alloc(0))))
+    } catch (error) {
+      discard()
+      throw error
+    }
+    const [thumbnail, medium, large] = names.map((name) => uploadsPath + name)
+    return {
+      picture: { thumbnailUrl: thumbnail ?? '', mediumUrl: medium ?? '', largeUrl: large ?? '' },
+      commit: () => { names.forEach(move) },
+      discard,
+    }
+  }
+
+  /**
+   * Keeps a prepared picture with the database row that `write` makes (in one transaction): the
+   * files are moved in once the row is there, and removed when it could not be written.
+   */
+  keep<T>(db: Db, pending: PendingPicture, write: () => T): T {
+    let written: T
+    try {
+      written = db.transaction(write)()
+    } catch (error) {
+      pending.discard()
+      throw error
+    }
+    pending.commit()
+    return written
+  }
+
+  /**
+   * Settles the uploads a crash interrupted, at start-up: files whose row was written are moved
+   * in, the rest removed.
+   */
+  recover(isStored: (url: string) => boolean): void {
+    for (const entry of readdirSync(this.dir)) {
+      if (!entry.startsWith(incomingPrefix)) continue
+      const name = entry.slice(incomingPrefix.length)
+      if (ownFileName.test(name) && isStored(uploadsPath + name)) renameSync(join(this.dir, entry), join(this.dir, name))
+      else rmSync(join(this.dir, entry), { force: true })
+    }
   }
 
   /** Writes a picture made by the server itself (the seed's drawings). */
@@ -168,8 +225,9 @@ export function registerMedia(app: FastifyInstance, db: Db, pictures: PictureSto
     if (!/^[A-Za-z0-9_-]{1,40}$/.test(context)) {
       throw badRequest('One or more fields are invalid', { context: ['Context must be a single word'] })
     }
-    const picture = await pictures.save(file)
-    const id = insertMedia(context, picture, user.id)
+    const pending = await pictures.prepare(file)
+    const { picture } = pending
+    const id = pictures.keep(db, pending, () => insertMedia(context, picture, user.id))
     return reply.code(201).send(mediaRecord(id, context, picture, urlsFor(request)))
   })
 
@@ -214,13 +272,16 @@ export function registerMedia(app: FastifyInstance, db: Db, pictures: PictureSto
           'SELECT COALESCE(MAX(position) + 1, 0) AS next FROM recipe_images WHERE recipe_id = ?',
         )
         .get(recipe.id)?.next ?? 0)
-    const picture = await pictures.save(file)
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO recipe_images (recipe_id, caption, alt_text, position, thumbnail_url, medium_url, large_url, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(recipe.id, caption, altText, order, picture.thumbnailUrl, picture.mediumUrl, picture.largeUrl, nowIso())
+    const pending = await pictures.prepare(file)
+    const { picture } = pending
+    const { lastInsertRowid } = pictures.keep(db, pending, () =>
+      db
+        .prepare(
+          `INSERT INTO recipe_images (recipe_id, caption, alt_text, position, thumbnail_url, medium_url, large_url, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(recipe.id, caption, altText, order, picture.thumbnailUrl, picture.mediumUrl, picture.largeUrl, nowIso()),
+    )
     return reply.code(201).send(imageRecord(findImage(recipe.id, String(lastInsertRowid)), urlsFor(request)))
   })
 
@@ -260,20 +321,24 @@ export function registerMedia(app: FastifyInstance, db: Db, pictures: PictureSto
     const { file, fields } = await readUpload(request)
     const stepNumber = formInteger(fields, 'stepNumber', 1)
     const caption = formText(fields, 'imageCaption', 300)
-    const picture = await pictures.save(file)
-    const id = insertMedia('recipe-step', picture, user.id)
-    // A step that the recipe no longer holds keeps the upload as a media file only.
-    const steps = JSON.parse(recipe.instructions) as Instruction[]
-    const step = steps.find((candidate) => candidate.stepNumber === stepNumber)
-    if (step) {
-      step.imageUrl = picture.largeUrl
-      if (caption !== null) step.imageCaption = caption
-      db.prepare('UPDATE recipes SET instructions = ?, updated_at = ? WHERE id = ?').run(
-        JSON.stringify(steps),
-        nowIso(),
-        recipe.id,
-      )
-    }
+    const pending = await pictures.prepare(file)
+    const { picture } = pending
+    const id = pictures.keep(db, pending, () => {
+      const mediaId = insertMedia('recipe-step', picture, user.id)
+      // A step that the recipe no longer holds keeps the upload as a media file only.
+      const steps = JSON.parse(recipe.instructions) as Instruction[]
+      const step = steps.find((candidate) => candidate.stepNumber === stepNumber)
+      if (step) {
+        step.imageUrl = picture.largeUrl
+        if (caption !== null) step.imageCaption = caption
+        db.prepare('UPDATE recipes SET instructions = ?, updated_at = ? WHERE id = ?').run(
+          JSON.stringify(steps),
+          nowIso(),
+          recipe.id,
+        )
+      }
+      return mediaId
+    })
     const urls = urlsFor(request)
     return reply.code(201).send({
       ...mediaRecord(id, 'recipe-step', picture, urls),

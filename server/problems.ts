@@ -10,6 +10,7 @@ const titles: Record<number, string> = {
   409: 'Conflict',
   413: 'Payload Too Large',
   415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
   500: 'Internal Server Error',
 }
 
@@ -18,6 +19,7 @@ export class HttpProblem extends Error {
     readonly status: number,
     readonly detail: string,
     readonly errors?: FieldErrors,
+    readonly headers?: Record<string, string>,
   ) {
     super(detail)
   }
@@ -46,6 +48,7 @@ export function sendProblem(
 export function registerProblemHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpProblem, request, reply) => {
     if (error instanceof HttpProblem) {
+      if (error.headers) reply.headers(error.headers)
       return sendProblem(reply, error.status, error.detail, error.errors)
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500

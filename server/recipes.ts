@@ -110,7 +110,7 @@ export function parseRecipe(body: unknown, urls: Urls): RecipeValues {
   const values: RecipeValues = {
     title: input.text('title', { required: true, max: 200 }) ?? '',
     description: input.text('description', { max: 2000 }),
-    heroImageUrl: urls.in(input.text('heroImageUrl', { max: 2000 })?.trim() ?? null),
+    heroImageUrl: urls.in(input.address('heroImageUrl')),
     isPublic: input.flag('isPublic', false),
     prepTimeMinutes: input.integer('prepTimeMinutes', 0, { min: 0, max: 10_000 }),
     cookTimeMinutes: input.integer('cookTimeMinutes', 0, { min: 0, max: 10_000 }),
@@ -127,7 +127,7 @@ export function parseRecipe(body: unknown, urls: Urls): RecipeValues {
     instructions: input.rows('instructions').map((row, index) => ({
       stepNumber: row.integer('stepNumber', index + 1, { min: 1 }),
       instruction: row.text('instruction', { required: true, max: 5000 }) ?? '',
-      imageUrl: urls.in(row.text('imageUrl', { max: 2000 })?.trim() ?? null),
+      imageUrl: urls.in(row.address('imageUrl')),
       imageCaption: row.text('imageCaption', { max: 300 }),
       tipText: row.text('tipText', { max: 2000 }),
     })),
@@ -163,45 +163,80 @@ export function recipeRecord(
   urls: Urls,
   counts: TagCounts,
 ): Record<string, unknown> {
-  const tags = db
-    .prepare<[number], TagRow>(
-      `SELECT t.* FROM recipe_tags rt JOIN tags t ON t.id = rt.tag_id
-       WHERE rt.recipe_id = ? ORDER BY rt.position, t.id`,
-    )
-    .all(row.id)
-  const images = db
-    .prepare<[number], ImageRow>(
-      'SELECT * FROM recipe_images WHERE recipe_id = ? ORDER BY position, id',
-    )
-    .all(row.id)
-  const author = db
-    .prepare<[number], { display_name: string }>('SELECT display_name FROM users WHERE id = ?')
-    .get(row.author_id ?? 0)
-  const instructions = (JSON.parse(row.instructions) as Instruction[]).map((step) => ({
-    ...step,
-    imageUrl: urls.out(step.imageUrl),
-  }))
-  const first = images[0]
-  return {
-    id: String(row.id),
-    title: row.title,
-    description: row.description,
-    heroImageUrl: urls.out(row.hero_image_url),
-    imageUrl: first ? urls.out(first.medium_url) : null,
-    images: images.map((image) => imageRecord(image, urls)),
-    authorDisplayName: author?.display_name ?? null,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-    isPublic: row.is_public === 1,
-    prepTimeMinutes: row.prep_time_minutes,
-    cookTimeMinutes: row.cook_time_minutes,
-    servings: row.servings,
-    tags: tags.map((tag) => tagRecord(tag, counts)),
-    ingredients: JSON.parse(row.ingredients) as Ingredient[],
-    instructions,
-    creditName: row.credit_name,
-    creditContact: row.credit_contact,
+  return recipeRecords(db, [row], urls, counts)[0] ?? {}
+}
+
+/** Each row in full, in three queries however many rows there are. */
+export function recipeRecords(
+  db: Db,
+  rows: RecipeRow[],
+  urls: Urls,
+  counts: TagCounts,
+): Record<string, unknown>[] {
+  if (rows.length === 0) return []
+  const ids = JSON.stringify(rows.map((row) => row.id))
+  const tagsOf = groupBy(
+    db
+      .prepare<[string], TagRow & { recipe_id: number }>(
+        `SELECT rt.recipe_id, t.* FROM recipe_tags rt JOIN tags t ON t.id = rt.tag_id
+         WHERE rt.recipe_id IN (SELECT value FROM json_each(?)) ORDER BY rt.recipe_id, rt.position, t.id`,
+      )
+      .all(ids),
+  )
+  const imagesOf = groupBy(
+    db
+      .prepare<[string], ImageRow>(
+        `SELECT * FROM recipe_images WHERE recipe_id IN (SELECT value FROM json_each(?))
+         ORDER BY recipe_id, position, id`,
+      )
+      .all(ids),
+  )
+  const authors = new Map(
+    db
+      .prepare<[string], { id: number; display_name: string }>(
+        'SELECT id, display_name FROM users WHERE id IN (SELECT value FROM json_each(?))',
+      )
+      .all(JSON.stringify([...new Set(rows.map((row) => row.author_id))]))
+      .map((author) => [author.id, author.display_name]),
+  )
+  return rows.map((row) => {
+    const images = imagesOf.get(row.id) ?? []
+    const instructions = (JSON.parse(row.instructions) as Instruction[]).map((step) => ({
+      ...step,
+      imageUrl: urls.out(step.imageUrl),
+    }))
+    const first = images[0]
+    return {
+      id: String(row.id),
+      title: row.title,
+      description: row.description,
+      heroImageUrl: urls.out(row.hero_image_url),
+      imageUrl: first ? urls.out(first.medium_url) : null,
+      images: images.map((image) => imageRecord(image, urls)),
+      authorDisplayName: (row.author_id !== null ? authors.get(row.author_id) : undefined) ?? null,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+      isPublic: row.is_public === 1,
+      prepTimeMinutes: row.prep_time_minutes,
+      cookTimeMinutes: row.cook_time_minutes,
+      servings: row.servings,
+      tags: (tagsOf.get(row.id) ?? []).map((tag) => tagRecord(tag, counts)),
+      ingredients: JSON.parse(row.ingredients) as Ingredient[],
+      instructions,
+      creditName: row.credit_name,
+      creditContact: row.credit_contact,
+    }
+  })
+}
+
+function groupBy<T extends { recipe_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>()
+  for (const row of rows) {
+    const group = groups.get(row.recipe_id)
+    if (group) group.push(row)
+    else groups.set(row.recipe_id, [row])
   }
+  return groups
 }
 
 // The stored columns of a recipe's own values, in one order for inserts and updates. The names
@@ -254,7 +289,7 @@ export function registerRecipes(
   const answer = (request: FastifyRequest, rows: RecipeRow[]): Record<string, unknown>[] => {
     const urls = urlsFor(request)
     const counts = tagCounts(db, request.user)
-    return rows.map((row) => recipeRecord(db, row, urls, counts))
+    return recipeRecords(db, rows, urls, counts)
   }
   const one = (request: FastifyRequest, id: number): Record<string, unknown> => {
     const row = findVisibleRecipe(db, String(id), request.user)

@@ -27,7 +27,7 @@ beforeAll(async () => {
     database: ':memory:',
     adminEmail: 'admin@example.test',
     adminPassword: 'admin-test-password',
-    clientOrigin: 'http://localhost:5173',
+    clientOrigins: ['http://localhost:5173'],
     uploadsDir: join(dir, 'uploads'),
     staticDir: site,
     seed: false,

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildServer } from './app'
+import type { ServerOptions } from './app'
 import { bannedEmail, memberEmail } from './seed'
 
 export const adminEmail = 'admin@example.test'
@@ -27,7 +29,7 @@ export async function startTestServer(): Promise<TestServer> {
     adminPassword: passwords.admin,
     memberPassword: passwords.member,
     bannedPassword: passwords.banned,
-    clientOrigin,
+    clientOrigins: [clientOrigin],
     siteOrigin: 'http://site.example.test',
     uploadsDir,
     notice: () => undefined,
@@ -54,3 +56,57 @@ export async function startTestServer(): Promise<TestServer> {
 }
 
 export { bannedEmail, memberEmail }
+
+export interface HttpTestServer {
+  app: FastifyInstance
+  url: string
+  uploadsDir: string
+  /** A request over a real connection; `token` signs it with that session. */
+  fetch(path: string, init?: RequestInit & { token?: string; json?: unknown }): Promise<Response>
+  /** Signs in and gives the session token. */
+  signIn(email: string, password: string): Promise<string>
+  close(): Promise<void>
+}
+
+/** A seeded server listening on a loopback port, for what only a real connection shows. */
+export async function startHttpServer(overrides: Partial<ServerOptions> = {}): Promise<HttpTestServer> {
+  const uploadsDir = overrides.uploadsDir ?? mkdtempSync(join(tmpdir(), 'verdel-uploads-'))
+  const app = await buildServer({
+    database: ':memory:',
+    adminEmail,
+    adminPassword: passwords.admin,
+    memberPassword: passwords.member,
+    bannedPassword: passwords.banned,
+    clientOrigins: [clientOrigin],
+    siteOrigin: 'http://site.example.test',
+    uploadsDir,
+    notice: () => undefined,
+    ...overrides,
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const url = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`
+  const call: HttpTestServer['fetch'] = (path, { token, json, headers, ...init } = {}) => {
+    const sent = new Headers(headers)
+    if (token) sent.set('authorization', `Bearer ${token}`)
+    if (json !== undefined) sent.set('content-type', 'application/json')
+    return fetch(url + path, { ...init, headers: sent, body: json === undefined ? init.body : JSON.stringify(json) })
+  }
+  return {
+    app,
+    url,
+    uploadsDir,
+    fetch: call,
+    async signIn(email, password) {
+      const response = await call('/api/Auth/login', { method: 'POST', json: { email, password } })
+      if (!response.ok) throw new Error(`sign-in as ${email} answered ${String(response.status)}`)
+      return (await response.json() as { token: string }).token
+    },
+    close: async () => {
+      const closing = app.close()
+      // A test that left an answer unread would otherwise hold its connection, and the close, open.
+      app.server.closeAllConnections()
+      await closing
+      if (!overrides.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true })
+    },
+  }
+}

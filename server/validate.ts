@@ -89,6 +89,18 @@ export class Input {
     return value
   }
 
+  /**
+   * An address that pages put into `src`, `og:image` or a canonical link: an http(s) address or a
+   * path on this site, trimmed; absent and blank give null.
+   */
+  address(key: string, max = 2000): string | null {
+    const value = this.text(key, { max })?.trim() ?? null
+    if (value !== null && !isPageAddress(value)) {
+      this.fail(key, 'must be an http or https address, or a path on this site starting with "/"')
+    }
+    return value
+  }
+
   /** A whole number; absent, null and the empty text give the fallback. */
   integer(key: string, fallback: number, rule: NumberRule = {}): number {
     const value = this.body[key]
@@ -151,6 +163,21 @@ export class Input {
     } else if (rule.max !== undefined && value > rule.max) {
       this.fail(key, `must be at most ${String(rule.max)}`)
     }
+  }
+}
+
+/**
+ * An http(s) address, or a path on this site. Control characters and backslashes are refused
+ * outright: browsers drop the one and read the other as "/", which can turn a path into a host.
+ */
+export function isPageAddress(value: string): boolean {
+  if (/[\u0000-\u001f\u007f\\]/.test(value)) return false
+  if (value.startsWith('/')) return !value.startsWith('//')
+  try {
+    const { protocol } = new URL(value)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
   }
 }
 

@@ -103,7 +103,7 @@ function endStaleSession(status: number): void {
 async function send<T>(method: string, path: string, body: unknown, options: RequestOptions = {}): Promise<HttpResponse<T>> {
   const headers = new Headers({ ...http.defaults.headers, ...options.headers })
   const token = localStore.get(TokenKey)
-  if (token) headers.set('Authorization', `Bearer ${token}`)
+  if (token && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`)
 
   let payload: BodyInit | undefined
   if (body instanceof FormData) {

@@ -190,7 +190,7 @@ describe('a signed-in session', () => {
     expect(auth.isAuthenticated).toBe(true)
   })
 
-  it('logs out at once, without asking the server', async () => {
+  it('logs out at once, without waiting for the server', async () => {
     const auth = await signedIn()
     const sent = server.requests.length
     auth.logout()

@@ -109,7 +109,11 @@ export const useAuthStore = defineStore('auth', () => {
   const login = (credentials: LoginRequest) => signIn(async () => (await accountApi()).login(credentials), 'Invalid email or password')
 
   function logout(): void {
+    const ended = token.value
     endSession()
+    // The server ends the session too, so a copied token stops working; signing out here never
+    // waits for that, and a server that cannot be reached changes nothing.
+    if (ended) void accountApi().then((api) => api.logout(ended)).catch(() => undefined)
   }
 
   const updateProfile = (data: ProfileUpdate) =>

@@ -6,6 +6,10 @@ const segment = encodeURIComponent
 export const authApi = {
   register: (data: RegisterRequest) => request<AuthResponse>(http.post('/Auth/register', data)),
   login: (credentials: LoginRequest) => request<AuthResponse>(http.post('/Auth/login', credentials)),
+  // The session to end is named outright: by the time this is sent it has left storage, and a
+  // new session may already be there.
+  logout: (token: string) =>
+    request<unknown>(http.post('/Auth/logout', undefined, { headers: { Authorization: `Bearer ${token}` }, timeout: 10_000 })),
   getCurrentUser: () => request<User>(http.get('/Auth/me')),
   updateProfile: (data: ProfileUpdate) => request<User>(http.put('/Auth/me', data)),
   changePassword: (passwords: PasswordChange) => request<unknown>(http.post('/Auth/change-password', passwords)),

@@ -1,3 +1,4 @@
+import { pageAddress } from './address'
 import { BlogPostStatus, type BlogPost } from './records'
 
 const byName: Record<string, BlogPostStatus> = {
@@ -18,10 +19,17 @@ export function statusFrom(value: unknown): number | null {
   return Number.isNaN(number) ? null : number
 }
 
-/** A copy of the post with a numeric status; a status that cannot be read stays as it came. */
+/**
+ * A copy of the post with a numeric status (a status that cannot be read stays as it came), and
+ * without the picture and page addresses that no page may use.
+ */
 export function normalizeBlogPost(post: BlogPost): BlogPost {
   const status = statusFrom(post.status)
-  return status === null ? { ...post } : { ...post, status }
+  const copy = status === null ? { ...post } : { ...post, status }
+  for (const key of ['imageUrl', 'ogImage', 'canonicalUrl'] as const) {
+    if (typeof copy[key] === 'string' && copy[key].trim() !== '' && pageAddress(copy[key]) === null) copy[key] = null
+  }
+  return copy
 }
 
 export function normalizeBlogPosts(posts: BlogPost[]): BlogPost[] {

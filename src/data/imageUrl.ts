@@ -1,11 +1,13 @@
+import { pageAddress } from './address'
 import type { ImageVariants } from './records'
 
 function present(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.trim() !== ''
 }
 
-/** The address to show a stored picture at: its largest variant that is not blank. */
+/** The address to show a stored picture at: its largest variant that is not blank, when that is a safe one. */
 export function displayUrl(image: ImageVariants | null | undefined): string | undefined {
   if (!image) return undefined
-  return [image.largeUrl, image.mediumUrl, image.originalUrl, image.url, image.thumbnailUrl].find(present)
+  const chosen = [image.largeUrl, image.mediumUrl, image.originalUrl, image.url, image.thumbnailUrl].find(present)
+  return pageAddress(chosen) ?? undefined
 }

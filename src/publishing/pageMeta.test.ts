@@ -60,6 +60,12 @@ describe('page metadata while prerendering', () => {
       sharing('All Recipes | Verdel Recipes', 'Browse them.', `${SiteOrigin}/recipes`, DefaultShareImage),
     ],
     [
+      'a script address as picture or canonical address falls back as a blank one',
+      { title: 'Pasta', url: 'javascript:alert(1)', image: 'data:image/svg+xml,<svg onload=alert(1)>' },
+      'Pasta | Verdel Recipes',
+      sharing('Pasta | Verdel Recipes', DefaultDescription, SiteOrigin, DefaultShareImage),
+    ],
+    [
       'an article with all its dates',
       { title: 'Pasta', url: recipe, image: '/p.jpg', type: 'article', publishedTime: '2026-07-13T10:00:00Z', modifiedTime: '2026-07-14T10:00:00Z', author: 'Ann' },
       'Pasta | Verdel Recipes',
@@ -100,7 +106,8 @@ describe('page metadata while prerendering', () => {
     expect(document.title).toBe(title)
     expect(metaRows(document)).toEqual(rows)
     const canonical = [...document.head.querySelectorAll('link[rel="canonical"]')].map((link) => link.getAttribute('href'))
-    expect(canonical).toEqual([options.url ?? SiteOrigin])
+    // The canonical link names the page's og:url.
+    expect(canonical).toEqual([rows.find(([, key]) => key === 'og:url')?.[2]])
   })
 
   it('a getter publishes nothing while it gives null', async () => {

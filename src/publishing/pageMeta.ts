@@ -1,6 +1,7 @@
 import { injectHead, useHead, type VueHeadClient } from '@unhead/vue'
 import { toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter } from 'vue-router'
+import { pageAddress } from '../data/address'
 import { SiteOrigin } from '../settings'
 import { pageTitle, SiteName } from '../shell/pageTitle'
 import { present } from './present'
@@ -36,8 +37,8 @@ export interface PageHead {
 export function pageMetaHead(options: PageMetaOptions = {}): PageHead {
   const title = pageTitle(present(options.title) ? options.title : undefined)
   const description = present(options.description) ? options.description : DefaultDescription
-  const image = present(options.image) ? options.image : DefaultShareImage
-  const url = present(options.url) ? options.url : SiteOrigin
+  const image = pageAddress(options.image) ?? DefaultShareImage
+  const url = pageAddress(options.url) ?? SiteOrigin
   const type = present(options.type) ? options.type : 'website'
 
   const meta: MetaTag[] = [

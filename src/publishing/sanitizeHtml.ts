@@ -8,12 +8,36 @@ const EmbedAttributes: Record<string, string> = {
   allowfullscreen: '',
 }
 
+// Form controls let a post ask for a password in the site's own frame; ids and names of its
+// elements would become globals of the page (`<a id="x">` is `window.x`) and shadow the site's own.
+const FormControls = ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output', 'fieldset', 'legend']
+
 const config: Config = {
   USE_PROFILES: { html: true },
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['src', 'title', 'width', 'height', 'loading', 'referrerpolicy', 'allow', 'allowfullscreen', 'frameborder'],
-  FORBID_TAGS: ['script', 'style', 'object', 'embed'],
-  FORBID_ATTR: ['srcdoc'],
+  FORBID_TAGS: ['script', 'style', 'object', 'embed', ...FormControls],
+  FORBID_ATTR: ['srcdoc', 'id', 'name'],
+}
+
+// The only styles the editor writes: a table's and its columns' widths, in pixels. Any other
+// style could lay the post over the whole page.
+const StyledElements = new Set(['TABLE', 'COL'])
+const WidthDeclaration = /^(width|min-width)\s*:\s*(\d+(?:\.\d+)?px)$/i
+
+function keepWidths(element: Element): void {
+  const style = element.getAttribute('style')
+  if (style === null) return
+  const declarations = style.split(';').map((part) => part.trim()).filter(Boolean)
+  const widths = StyledElements.has(element.nodeName)
+    ? declarations.flatMap((part) => {
+        const match = WidthDeclaration.exec(part)
+        return match ? [`${(match[1] ?? '').toLowerCase()}: ${match[2] ?? ''};`] : []
+      })
+    : []
+  if (widths.length === 0) element.removeAttribute('style')
+  // What the editor wrote stays as written, so its round trip changes nothing.
+  else if (widths.length < declarations.length) element.setAttribute('style', widths.join(' '))
 }
 
 function secureLink(link: Element): void {
@@ -48,6 +72,7 @@ function ready(): Promise<DOMPurify> {
     const instance = createPurifier(window)
     if (!hookInstalled) {
       instance.addHook('afterSanitizeAttributes', (node) => {
+        keepWidths(node)
         if (node.nodeName === 'A') secureLink(node)
         else if (node.nodeName === 'IFRAME') secureFrame(node)
       })
@@ -59,8 +84,9 @@ function ready(): Promise<DOMPurify> {
 }
 
 /**
- * Rich content made safe to insert: ordinary formatting, links with safe addresses only, and
- * video frames only in the privacy-enhanced form. Without a window (prerendering) nothing
+ * Rich content made safe to insert: ordinary formatting, links with safe addresses only, video
+ * frames only in the privacy-enhanced form, no form controls, no ids or names, and no styles but
+ * table and column widths. Without a window (prerendering) nothing
  * can be checked, so nothing is given.
  */
 export async function sanitizeHtml(html: string): Promise<string> {

@@ -1,5 +1,6 @@
 import { useHead } from '@unhead/vue'
 import { toValue, type MaybeRefOrGetter } from 'vue'
+import { pageAddress } from '../data/address'
 import { countOf } from '../data/formatting'
 import type { BlogPost, Ingredient, Recipe } from '../data/records'
 import { SiteOrigin } from '../settings'
@@ -50,12 +51,13 @@ export function recipeJsonLd(recipe: Recipe): JsonObject {
     typeof recipe.prepTimeMinutes === 'number' && typeof recipe.cookTimeMinutes === 'number'
       ? recipe.prepTimeMinutes + recipe.cookTimeMinutes
       : undefined
+  const hero = pageAddress(recipe.heroImageUrl)
   return compact({
     '@context': 'https://schema.org/',
     '@type': 'Recipe',
     name: recipe.title,
     description: present(recipe.description) ? recipe.description : recipe.title,
-    image: present(recipe.heroImageUrl) ? [recipe.heroImageUrl] : undefined,
+    image: hero ? [hero] : undefined,
     author: recipeAuthor(recipe),
     datePublished: recipe.createdAt,
     dateModified: recipe.updatedAt,
@@ -73,7 +75,7 @@ export function recipeJsonLd(recipe: Recipe): JsonObject {
         position: index + 1,
         text: step.instruction,
         name: `Step ${step.stepNumber}`,
-        image: present(step.imageUrl) ? step.imageUrl : undefined,
+        image: pageAddress(step.imageUrl) ?? undefined,
       }),
     ),
   })
@@ -85,7 +87,7 @@ export function blogPostingJsonLd(post: BlogPost): JsonObject {
     '@type': 'BlogPosting',
     headline: post.title,
     description: present(post.excerpt) ? post.excerpt : undefined,
-    image: present(post.imageUrl) ? post.imageUrl : PostFallbackImage,
+    image: pageAddress(post.imageUrl) ?? PostFallbackImage,
     author: { '@type': 'Person', name: post.authorDisplayName },
     publisher: {
       '@type': 'Organization',

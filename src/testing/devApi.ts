@@ -29,7 +29,7 @@ export async function startDevApi(): Promise<DevApi> {
     adminPassword: Accounts.admin.password,
     memberPassword: Accounts.member.password,
     bannedPassword: 'banned-test-password',
-    clientOrigin: window.location.origin,
+    clientOrigins: [window.location.origin],
     uploadsDir,
     notice: () => undefined,
   })

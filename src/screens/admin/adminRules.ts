@@ -1,4 +1,5 @@
 import type { User } from '../../data/account'
+import { pageAddress } from '../../data/address'
 import type { Recipe } from '../../data/records'
 import { RecipePlaceholder } from '../recipes/cardImage'
 
@@ -26,8 +27,7 @@ export function filterUsers(users: readonly User[], search: string): readonly Us
 
 /** The small picture of a recipe row: its hero picture, or the placeholder when that is blank. */
 export function rowImage(recipe: Pick<Recipe, 'heroImageUrl'>): string {
-  const url = recipe.heroImageUrl
-  return url && url.trim() !== '' ? url : RecipePlaceholder
+  return pageAddress(recipe.heroImageUrl) ?? RecipePlaceholder
 }
 
 /** The badge letter of a user without a picture; the first character, not the first code unit. */

@@ -1,4 +1,5 @@
 import type { ApiError } from '../../data/apiClient'
+import { pageAddress } from '../../data/address'
 import { displayUrl } from '../../data/imageUrl'
 import type { Ingredient, Instruction, Recipe, RecipeImage, RecipeInput } from '../../data/records'
 
@@ -87,7 +88,8 @@ export function createForm(): RecipeFormState {
 }
 
 export function formFromRecipe(recipe: Recipe): RecipeFormState {
-  const hero = recipe.heroImageUrl ?? ''
+  // A stored address no page may show is dropped here, so saving the recipe clears it.
+  const hero = pageAddress(recipe.heroImageUrl) ?? ''
   return {
     ...blankForm(),
     title: recipe.title,

@@ -10,6 +10,7 @@ describe('card image', () => {
     ['a blank hero picture wins over a set second picture', { heroImageUrl: '   ', imageUrl: '/image.jpg' }, '/recipe-placeholder.png'],
     ['an empty hero picture gives way', { heroImageUrl: '', imageUrl: '/image.jpg' }, '/image.jpg'],
     ['the value is used untrimmed', { heroImageUrl: ' /hero.jpg ' }, ' /hero.jpg '],
+    ['a script address gives the placeholder, not the next picture', { heroImageUrl: 'javascript:alert(1)', imageUrl: '/image.jpg' }, '/recipe-placeholder.png'],
     ['the first gallery picture, largest variant', { images: gallery({ largeUrl: '/l.jpg', mediumUrl: '/m.jpg' }) }, '/l.jpg'],
     ['a gallery picture with only a medium variant', { heroImageUrl: '', imageUrl: null, images: gallery({ mediumUrl: '/m.jpg' }) }, '/m.jpg'],
     ['then original, plain and thumbnail', { images: gallery({ largeUrl: '', originalUrl: null, url: '/u.jpg', thumbnailUrl: '/t.jpg' }) }, '/u.jpg'],

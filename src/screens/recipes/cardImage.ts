@@ -1,3 +1,4 @@
+import { pageAddress } from '../../data/address'
 import type { Recipe } from '../../data/records'
 
 export const RecipePlaceholder = '/recipe-placeholder.png'
@@ -21,5 +22,5 @@ export function cardImage(recipe: CardImageFields): string {
     first?.thumbnailUrl,
   ]
   const chosen = candidates.find((candidate) => typeof candidate === 'string' && candidate !== '')
-  return chosen && chosen.trim() !== '' ? chosen : RecipePlaceholder
+  return pageAddress(chosen) ?? RecipePlaceholder
 }

@@ -1,4 +1,5 @@
-import type { ImageVariants, Recipe, RecipeImage } from '../../data/records'
+import { pageAddress } from '../../data/address'
+import type { ImageVariants, Instruction, Recipe, RecipeImage } from '../../data/records'
 import { countOf } from '../../data/formatting'
 import { displayUrl } from '../../data/imageUrl'
 import { SiteOrigin } from '../../settings'
@@ -12,7 +13,6 @@ const VariantWidths: [key: keyof ImageVariants, width: number][] = [
   ['largeUrl', 1600],
 ]
 
-const filled = (text: string | null | undefined): text is string => typeof text === 'string' && text.trim() !== ''
 
 export const totalMinutes = (recipe: Recipe) => (recipe.prepTimeMinutes ?? 0) + (recipe.cookTimeMinutes ?? 0)
 
@@ -26,7 +26,10 @@ export function summaryText(recipe: Recipe): string {
 }
 
 /** Only the hero field counts here, unlike the card image. */
-export const heroPicture = (recipe: Recipe) => (filled(recipe.heroImageUrl) ? recipe.heroImageUrl : PlaceholderPicture)
+export const heroPicture = (recipe: Recipe) => pageAddress(recipe.heroImageUrl) ?? PlaceholderPicture
+
+/** A step's picture, when it has one that a page may show. */
+export const stepPicture = (step: Instruction) => pageAddress(step.imageUrl)
 
 export const galleryPicture = (image: RecipeImage) => displayUrl(image) ?? ''
 
@@ -42,8 +45,8 @@ export function variantSources(image: ImageVariants | null | undefined): string 
   const seen = new Set<string>()
   const sources: string[] = []
   for (const [key, width] of VariantWidths) {
-    const url = image[key]
-    if (!filled(url) || seen.has(url)) continue
+    const url = pageAddress(image[key])
+    if (url === null || seen.has(url)) continue
     seen.add(url)
     sources.push(`${url.replace(/\s/g, '%20')} ${String(width)}w`)
   }
