@@ -153,7 +153,9 @@ export async function startNginxSite(install: NginxInstall): Promise<NginxSite> 
         API_DATABASE: ':memory:',
         API_UPLOADS_DIR: join(scratch, 'uploads'),
         API_STATIC_DIR: outDir,
-        API_CLIENT_ORIGIN: origin,
+        API_CLIENT_ORIGINS: origin,
+        // nginx names the client in X-Forwarded-For, as a deployment's proxy would.
+        API_TRUSTED_PROXIES: '127.0.0.1',
         API_ADMIN_EMAIL: 'admin@verdelrecipes.com',
         API_ADMIN_PASSWORD: adminPassword,
         API_MEMBER_PASSWORD: memberPassword,
