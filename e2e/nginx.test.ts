@@ -95,6 +95,10 @@ test.describe('the generated nginx configuration', () => {
       expect(ours['content-encoding'], path).toBe(theirs['content-encoding'])
       if (ours['content-encoding']) expect(ours.vary, path).toMatch(/accept-encoding/i)
     }
+    // The static hosts' files carry the same build's policy.
+    expect(built('_headers')).toContain(`/*\n  Content-Security-Policy: ${headers['Content-Security-Policy'] ?? ''}\n`)
+    expect(built('_redirects')).toContain('/*  /app.html  200\n')
+
     // The comparison above must not pass on uncompressed answers alone.
     for (const accepted of site.brotli ? ['br', 'gzip'] : ['gzip']) {
       const page = await request.get('/recipes/', { headers: { 'accept-encoding': accepted } })
