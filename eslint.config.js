@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.vite-ssg-temp/**', 'node_modules/**', 'server/.data/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-app/**', 'android/**', 'ios/**', '.vite-ssg-temp/**', 'node_modules/**', 'server/.data/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
   {

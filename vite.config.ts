@@ -4,8 +4,10 @@ import tailwindcss from '@tailwindcss/vite'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv } from 'vite'
 import type {} from 'vite-ssg'
-import { finishSite } from './scripts/siteBuild.ts'
+import { finishSite, scriptHash } from './scripts/siteBuild.ts'
+import { appApiBaseUrl, withPolicyMeta } from './src/publishing/appBuild.ts'
 import { builtStateBlock } from './src/publishing/builtState.ts'
+import { contentSecurityPolicy, executableInlineScripts } from './src/publishing/contentSecurityPolicy.ts'
 import { contentRoutes } from './src/publishing/contentRoutes.ts'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
 
@@ -13,8 +15,15 @@ export default defineConfig(({ mode }) => {
   // The same settings the client reads (src/settings.ts), for the parts of the build that need them.
   const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env }
   const setting = (name: string, fallback: string) => env[name]?.trim() || fallback
+  // The phone app's build (`--mode app`): one entry page for the fragment history, nothing prerendered.
+  const app = mode === 'app'
   const siteOrigin = setting('VITE_SITE_ORIGIN', 'http://localhost:3000').replace(/\/+$/, '')
-  const apiBaseUrl = setting('VITE_API_BASE_URL', 'http://localhost:3000/api').replace(/\/+$/, '')
+  const apiBaseUrl = app
+    ? appApiBaseUrl(env.VITE_API_BASE_URL)
+    : setting('VITE_API_BASE_URL', 'http://localhost:3000/api').replace(/\/+$/, '')
+  if (app && !env.VITE_SITE_ORIGIN?.trim()) {
+    console.warn(`The app build has no VITE_SITE_ORIGIN: the links it shares will point at ${siteOrigin}.`)
+  }
   const embedHost = setting('VITE_YOUTUBE_EMBED_HOST', 'youtube-nocookie.com')
   // For the nginx server block the build writes beside the pages.
   const certificate = setting('NGINX_TLS_CERTIFICATE', '')
@@ -72,9 +81,20 @@ export default defineConfig(({ mode }) => {
         },
       },
       {
+        // The shell sends no headers, so the app's page carries its own policy.
+        name: 'verdel-app-policy',
+        apply: (_config, { command }) => command === 'build' && app,
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html) =>
+            withPolicyMeta(html, contentSecurityPolicy({ scriptHashes: executableInlineScripts(html).map(scriptHash), apiBaseUrl, embedHost })),
+        },
+      },
+      {
         // Which source modules each chunk holds and which chunks it imports, for the size check.
+        // The app carries no build metadata: the shell would copy it into the phone.
         name: 'verdel-chunk-modules',
-        apply: 'build',
+        apply: (_config, { command }) => command === 'build' && !app,
         generateBundle(options, bundle) {
           if (this.environment.config.build.ssr) return
           const root = this.environment.config.root
@@ -102,6 +122,7 @@ export default defineConfig(({ mode }) => {
     build: {
       // Every browser the site supports preloads modules itself.
       modulePreload: { polyfill: false },
+      ...(app ? { outDir: 'dist-app' } : {}),
     },
     ssgOptions: {
       dirStyle: 'nested',

@@ -2,6 +2,8 @@ import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Server } from 'node:http'
+import { buildApp, serveApp } from './appServer'
 import { adminPassword, memberPassword, siteOrigin, sitePort } from './site'
 
 const buildScript = `
@@ -37,6 +39,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The journeys read the build's metadata (which chunk holds which module); workers inherit this.
   process.env.VERDEL_E2E_SITE_DIR = outDir
 
+  // The phone app is served on an origin of its own, as the shell serves it, which the API allows
+  // as it would the shell's; its build follows once the API answers.
+  const appDir = join(scratch, 'app')
+  const app = await serveApp(appDir)
+  const appServer: Server = app.server
+  process.env.VERDEL_E2E_APP_ORIGIN = app.origin
+
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -46,7 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       API_DATABASE: ':memory:',
       API_UPLOADS_DIR: join(scratch, 'uploads'),
       API_STATIC_DIR: outDir,
-      API_CLIENT_ORIGIN: origin,
+      API_CLIENT_ORIGIN: `${origin},${app.origin}`,
       API_ADMIN_EMAIL: 'admin@verdelrecipes.com',
       API_ADMIN_PASSWORD: adminPassword,
       API_MEMBER_PASSWORD: memberPassword,
@@ -56,6 +65,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const stopped = new Promise<void>((resolve) => server.once('exit', () => resolve()))
 
   const teardown = async (): Promise<void> => {
+    appServer.closeAllConnections()
+    await new Promise((resolve) => appServer.close(resolve))
     if (server.exitCode === null && server.signalCode === null) {
       server.kill('SIGTERM')
       const late = setTimeout(() => server.kill('SIGKILL'), 5_000)
@@ -79,6 +90,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
     })
     if (built.status !== 0) throw new Error(`building the site failed (exit code ${String(built.status)})`)
+
+    buildApp(appDir, origin)
   } catch (failure) {
     await teardown()
     throw failure

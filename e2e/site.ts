@@ -49,3 +49,13 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
+
+/** Where the phone app's build finds the API: an https address, which the journeys route to the development API. */
+export const appApiOrigin = 'https://api.verdel.test'
+
+/** The origin the phone app's build is served from in the journeys (set by the global set-up). */
+export function appOrigin(): string {
+  const origin = process.env.VERDEL_E2E_APP_ORIGIN
+  if (!origin) throw new Error('the phone app is not served: the global set-up sets VERDEL_E2E_APP_ORIGIN')
+  return origin
+}

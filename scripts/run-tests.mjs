@@ -17,6 +17,8 @@ const steps = [
     command: [bin('vitest'), 'run', '--reporter=default', '--reporter=./scripts/count-reporter.ts'],
     counts: join(scratch, 'unit.json'),
   },
+  // Builds the phone app and adds and syncs the Android platform, as far as it goes without the SDK.
+  { name: 'phone app', command: [process.execPath, join('scripts', 'check-app.mjs')] },
   {
     // Builds the site, serves it with the development API and drives Chromium through it.
     name: 'browser tests',

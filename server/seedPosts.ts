@@ -134,7 +134,7 @@ ${video('m4Lx9TcW2pA', 'Five basic knife cuts')}
     excerpt: 'Small batches, smart freezing and recipes that scale down well.',
     category: 'Home cooking', tags: ['weeknight', 'Home cooking'], status: 1, days: -88,
     canonicalUrl: 'https://www.seasonaltable.example/cooking-for-one',
-    content: `<p>Most of our recipes scale: use the servings control on any recipe page.</p><ul><li>Freeze sauces flat in bags.</li><li>Cook grains once, use them three ways.</li></ul>`,
+    content: `<p>Most of our <a href="/recipes">recipes</a> scale: use the servings control on any recipe page.</p><ul><li>Freeze sauces flat in bags.</li><li>Cook grains once, use them three ways.</li></ul>`,
   },
   {
     title: 'The Perfect Soft-Boiled Egg',

@@ -8,6 +8,7 @@ import { installNavigation } from './shell/navigation'
 import { routes } from './shell/routes'
 import { scrollBehavior } from './shell/scroll'
 import { bindBodyScrollLock } from './shell/scrollLock'
+import { bindShellLinks } from './shell/shellLinks'
 import { useUiStore } from './shell/ui'
 import App from './shell/App.vue'
 import './styles.css'
@@ -39,7 +40,10 @@ export const createApp = ViteSSG(
 
     if (isClient) {
       bindBodyScrollLock(useUiStore(pinia))
-      if (native) void registerBackButton(router)
+      if (native) {
+        void registerBackButton(router)
+        bindShellLinks(router)
+      }
       requestAnimationFrame(() => {
         const container = document.getElementById('app')
         if (!container) return
@@ -51,7 +55,8 @@ export const createApp = ViteSSG(
     }
   },
   {
-    hydration: !import.meta.env.DEV,
+    // The phone app's page is built empty, so there is nothing to take over there.
+    hydration: !import.meta.env.DEV && import.meta.env.MODE !== 'app',
     // The build writes the state as a data block of its own (see the build's page hook), not as the
     // executed script it would write by default; the client reads it back from there.
     transformState: () => (import.meta.env.SSR ? null : readBuiltState(document)),

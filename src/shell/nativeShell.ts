@@ -51,3 +51,12 @@ export async function setStatusBar(look: StatusBarLook): Promise<void> {
     console.warn('Failed to update status bar:', failure)
   }
 }
+
+/**
+ * Leaves the app for an outside address. The shell's web view keeps only its own origin: a
+ * top-level navigation anywhere else is handed to the system browser, new windows included,
+ * which the web view would otherwise open in place of the app.
+ */
+export function openOutside(address: string): void {
+  window.location.assign(address)
+}

@@ -164,3 +164,34 @@ describe('scroll behaviour', () => {
     expect(scrollBehavior(target, from, saved)).toEqual(expected)
   })
 })
+
+describe('a screen that will not load', () => {
+  it.each([
+    ['path history', '/', '/blog/fresh-post'],
+    ['fragment history', '/#/recipes', '/#/blog/fresh-post'],
+  ])('reloads the page at its address, in the %s', async (_case, start, reloaded) => {
+    window.history.replaceState(null, '', start)
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined)
+    const replace = vi.spyOn(window.location, 'replace').mockImplementation(() => undefined)
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    const pinia = createPinia()
+    const screen = { template: '<div />' }
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: screen },
+        { path: '/recipes', component: screen },
+        // A chunk a newer deployment has replaced.
+        { path: '/blog/:slug', component: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) },
+      ],
+    })
+    installNavigation(router, pinia)
+    await router.push('/recipes')
+    await router.push('/blog/fresh-post').catch(() => undefined)
+
+    const fragment = start.includes('#')
+    expect(fragment ? replace : assign).toHaveBeenCalledWith(reloaded)
+    expect(reload).toHaveBeenCalledTimes(fragment ? 1 : 0)
+    window.history.replaceState(null, '', '/')
+  })
+})

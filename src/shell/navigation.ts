@@ -8,7 +8,7 @@ import {
 } from 'vue-router'
 import { TokenKey } from '../data/apiBasics'
 import { useAuthStore } from '../data/auth'
-import { localStore } from '../data/browser'
+import { localStore, pageLocation } from '../data/browser'
 import { pageTitle } from './pageTitle'
 import { useUiStore } from './ui'
 
@@ -51,6 +51,6 @@ export function installNavigation(router: Router, pinia: Pinia): void {
     // A screen that will not load is most often a chunk replaced by a newer deployment: a full
     // page load of the target fetches the current one. Not for the first navigation of a page
     // load, so a chunk that is missing for good cannot reload the page for ever.
-    if (typeof window !== 'undefined' && from !== START_LOCATION) window.location.assign(to.fullPath)
+    if (from !== START_LOCATION) pageLocation.load(to.fullPath)
   })
 }

@@ -67,6 +67,21 @@ describe('showing the theme', () => {
     expect(shell.setStyle).toHaveBeenCalledWith({ style: 'DARK' })
   })
 
+  it.each([
+    ['nothing stored', null, ['#6b7c5a']],
+    ['a stored theme', 'autumn', ['#b45309']],
+  ])('colours the phone status bar once at start, with %s', async (_case, stored, colours) => {
+    shell.native = true
+    if (stored) localStorage.setItem('verdel_theme', stored)
+    else localStorage.removeItem('verdel_theme')
+    const { ui } = boundStore()
+    ui.initializeTheme()
+    await flushPromises()
+    expect(shell.setBackgroundColor.mock.calls.map(([options]) => options.color)).toEqual(colours)
+    expect(shell.setStyle).toHaveBeenCalledWith({ style: 'DARK' })
+    localStorage.removeItem('verdel_theme')
+  })
+
   it('logs a status bar that refuses, and still changes the theme', async () => {
     shell.native = true
     const refusal = new Error('not available')

@@ -8,8 +8,20 @@ import type { useUiStore } from './ui'
  * must not hold up the page). Gives the function that stops it.
  */
 export function bindThemeEffects(ui: ReturnType<typeof useUiStore>): () => void {
-  return ui.onThemeApplied((name) => {
+  let applied = false
+  const stop = ui.onThemeApplied((name) => {
+    applied = true
     if (typeof document !== 'undefined') document.documentElement.setAttribute('data-theme', name)
     void setStatusBar(statusBarLook(name))
   })
+  // A start that restores no theme sets none, yet the bar must still wear the default theme's
+  // colour. The start's own restore runs right after binding, so look once it is done: a
+  // restored theme has coloured the bar already, and colouring it twice would flicker.
+  queueMicrotask(() => {
+    if (!applied) void setStatusBar(statusBarLook(ui.theme))
+  })
+  return () => {
+    applied = true
+    stop()
+  }
 }

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
-import { useRoute, useRouter } from 'vue-router'
+import { onBeforeRouteLeave, useRoute, useRouter } from 'vue-router'
 import { useRecipesStore } from '../../data/recipes'
 import type { Tag } from '../../data/records'
 import { useTagsStore } from '../../data/tags'
@@ -101,6 +101,13 @@ export function useRecipeSearch(tagsLoaded?: () => Promise<unknown>) {
   onMounted(async () => {
     await (tagsLoaded ? tagsLoaded() : tags.fetchPublicTags())
     if (!left && text.value) await search()
+  })
+
+  // A pause that ends while the next screen is still loading would rewrite the address and so
+  // cancel the visitor's navigation away.
+  onBeforeRouteLeave(() => {
+    dropPause()
+    latest?.abort()
   })
 
   onBeforeUnmount(() => {

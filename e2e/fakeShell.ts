@@ -1,0 +1,110 @@
+// The phone shell in Chromium: the shell's real bridge script, as the Android platform package
+// ships it, injected at document start the way the native side injects it, over a fake native
+// side that records every plugin call and answers it as the native plugins would.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+import { appApiOrigin, siteOrigin } from './site'
+
+export interface ShellCall {
+  plugin: string
+  method: string
+  options: Record<string, unknown>
+}
+
+const bridgeScript = readFileSync(
+  createRequire(import.meta.url).resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+  'utf8',
+)
+
+/** The plugins the synced app carries natively, with their methods, as the native side announces them. */
+const pluginHeaders = [
+  { name: 'App', methods: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler'] },
+  { name: 'StatusBar', methods: ['setStyle', 'setBackgroundColor', 'hide', 'show', 'getInfo', 'setOverlaysWebView'] },
+  { name: 'Share', methods: ['canShare', 'share'] },
+].map(({ name, methods }) => ({
+  name,
+  methods: [
+    { name: 'addListener', rtype: 'callback' },
+    { name: 'removeListener', rtype: 'callback' },
+    { name: 'removeAllListeners', rtype: 'promise' },
+    ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+  ],
+}))
+
+// Runs in the page before any of its scripts. The checks mirror the native plugins' own: the
+// status bar takes only #RRGGBB or #AARRGGBB, the share sheet only http(s) addresses.
+function nativeSide(): void {
+  interface Call { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> }
+  interface Capacitor { fromNative(result: Record<string, unknown>): void }
+  const win = window as unknown as Record<string, unknown> & { Capacitor: Capacitor }
+  const calls: { plugin: string; method: string; options: Record<string, unknown> }[] = []
+  const listeners: Call[] = []
+  const answer = (call: Call, outcome: { data?: unknown; error?: string }, save = false) =>
+    setTimeout(() => {
+      win.Capacitor.fromNative({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        save,
+        success: outcome.error === undefined,
+        ...(outcome.error === undefined ? { data: outcome.data ?? {} } : { error: { message: outcome.error } }),
+      })
+    }, 0)
+  const refusal = (call: Call): string | undefined => {
+    const { color, url } = call.options
+    if (call.methodName === 'setBackgroundColor' && !(typeof color === 'string' && /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(color))) return 'Invalid color provided.'
+    if (call.pluginId === 'Share' && call.methodName === 'share' && url !== undefined && !(typeof url === 'string' && /^https?:\/\//.test(url))) return 'Unsupported url'
+    return undefined
+  }
+  win.androidBridge = {
+    postMessage(message: string) {
+      const call = JSON.parse(message) as Call
+      calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options })
+      if (call.methodName === 'addListener') listeners.push(call)
+      else if (call.methodName !== 'exitApp') answer(call, { error: refusal(call) })
+    },
+  }
+  win.__shellCalls = calls
+  // The hardware back button: the web view says whether it can go back in its own history.
+  win.__pressBack = () => {
+    const canGoBack = (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack
+    for (const call of listeners.filter((listener) => listener.options.eventName === 'backButton')) {
+      answer(call, { data: { canGoBack } }, true)
+    }
+    return canGoBack
+  }
+  win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} } as unknown as Capacitor
+  win.WEBVIEW_SERVER_URL = window.location.origin
+}
+
+/**
+ * Makes the page a phone app's web view: the native side and the bridge at document start, and
+ * the API at its public https address, routed to the development API as a TLS proxy in front of
+ * it would, with the API's absolute picture addresses rewritten to the public address.
+ */
+export async function startShell(page: Page): Promise<void> {
+  const api = siteOrigin()
+  await page.route(`${appApiOrigin}/**`, async (route) => {
+    const address = new URL(route.request().url())
+    const response = await route.fetch({ url: `${api}${address.pathname}${address.search}` })
+    if (!/json|text|xml|html/.test(response.headers()['content-type'] ?? '')) {
+      await route.fulfill({ response })
+      return
+    }
+    // The body is rewritten as text: the fulfilment measures it afresh and sends it plain.
+    const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => !['content-length', 'content-encoding'].includes(name)))
+    await route.fulfill({ response, headers, body: (await response.text()).replaceAll(api, appApiOrigin) })
+  })
+  await page.addInitScript({
+    content: `(${nativeSide.toString()})();\n${bridgeScript}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders)};`,
+  })
+}
+
+/** Every plugin call the page has made since it loaded. */
+export const shellCalls = (page: Page): Promise<ShellCall[]> =>
+  page.evaluate(() => (window as unknown as { __shellCalls: ShellCall[] }).__shellCalls)
+
+/** Presses the hardware back button; tells whether the web view could go back. */
+export const pressBack = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as unknown as { __pressBack: () => boolean }).__pressBack())
