@@ -10,8 +10,9 @@ import { builtStateBlock } from './src/publishing/builtState.ts'
 import { contentSecurityPolicy, executableInlineScripts } from './src/publishing/contentSecurityPolicy.ts'
 import { contentRoutes } from './src/publishing/contentRoutes.ts'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
+import { sharingMarkup, SharingTagsSlot, staticSharingTags } from './src/publishing/sharingTags.ts'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, isSsrBuild }) => {
   // The same settings the client reads (src/settings.ts), for the parts of the build that need them.
   const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env }
   const setting = (name: string, fallback: string) => env[name]?.trim() || fallback
@@ -63,6 +64,10 @@ export default defineConfig(({ mode }) => {
         // Every page names the blog's feed, so feed readers find it.
         name: 'verdel-blog-feed-link',
         transformIndexHtml: { order: 'pre', handler: (html) => html.replace('%VERDEL_BLOG_FEED_URL%', `${apiBaseUrl}/Blog/rss`) },
+      },
+      {
+        name: 'verdel-sharing-tags',
+        transformIndexHtml: { order: 'pre', handler: (html) => html.replace(SharingTagsSlot, sharingMarkup(staticSharingTags(siteOrigin))) },
       },
       {
         name: 'verdel-site-origin',
@@ -122,6 +127,35 @@ export default defineConfig(({ mode }) => {
     build: {
       // Every browser the site supports preloads modules itself.
       modulePreload: { polyfill: false },
+      // One stylesheet for every screen: a screen's own few rules cost less in it than as a
+      // request of their own on the way to the first paint.
+      cssCodeSplit: false,
+      // The prerender's own bundle runs on the build machine only: left as it comes.
+      rolldownOptions: isSsrBuild ? {} : {
+        output: {
+          // Few, larger files: a round trip costs a phone more than a few kB. The framework and
+          // what two or more public screens share go in one file, each screen keeps what only it
+          // uses, and administration, the editor and the sanitiser stay apart.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'shared',
+                test: (id) =>
+                  /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|@unhead|unhead|hookable|vite-ssg)[\\/]/.test(id) ||
+                  (/[\\/]src[\\/](data|publishing|shell|screens[\\/](recipes|blog|info))[\\/]/.test(id) &&
+                    !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml)\.ts$/.test(id)),
+                minShareCount: 2,
+                priority: 2,
+              },
+              {
+                name: 'sanitizer',
+                test: /[\\/]node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]publishing[\\/]sanitizeHtml\.ts$/,
+                priority: 1,
+              },
+            ],
+          },
+        },
+      },
       ...(app ? { outDir: 'dist-app' } : {}),
     },
     ssgOptions: {
@@ -130,7 +164,10 @@ export default defineConfig(({ mode }) => {
       includedRoutes: async () => {
         if (!prerenderContent) return [...prerenderRoutes]
         try {
-          return [...prerenderRoutes, ...(await contentRoutes(apiBaseUrl))]
+          // Each page's folder is named by its route: decoded, it is the folder a web server looks in
+          // for the address of a slug in another script.
+          const routes = (await contentRoutes(apiBaseUrl)).map((route) => route.split('/').map(decodeURIComponent).join('/'))
+          return [...prerenderRoutes, ...routes]
         } catch (failure) {
           console.warn(
             `Prerendering only the fixed pages: the API at ${apiBaseUrl} did not list the content (${failure instanceof Error ? failure.message : String(failure)}).`,

@@ -211,6 +211,56 @@ test('at a phone width the tables scroll inside their card, not the page', async
   }
 })
 
+test('at a phone width every row of a list shows its status and its actions whole, in view', async ({ page }) => {
+  test.setTimeout(60_000)
+  await page.setViewportSize({ width: 390, height: 800 })
+  await signInAsAdmin(page)
+  for (const path of ['/admin/recipes', '/admin/blog', '/admin/users']) {
+    await open(page, path)
+    const rows = page.getByRole('table').getByRole('row')
+    await expect(rows.nth(1)).toBeVisible()
+    // Where each row's status badge and buttons end, and on how many lines the badge's text sits.
+    const cut = await page.getByRole('table').evaluate((table) => {
+      const card = (table.parentElement as HTMLElement).getBoundingClientRect()
+      const problems: string[] = []
+      for (const row of Array.from(table.querySelectorAll('tbody tr'))) {
+        const controls = Array.from(row.querySelectorAll<HTMLElement>('a[aria-label], button, td span.rounded-full'))
+        for (const control of controls) {
+          const box = control.getBoundingClientRect()
+          if (box.width === 0) continue
+          const lines = new Set(Array.from(control.getClientRects()).map((rect) => Math.round(rect.top))).size
+          if (box.right > Math.min(card.right, window.innerWidth) + 0.5 || box.left < card.left) problems.push(`${control.textContent?.trim() || (control.getAttribute('aria-label') ?? '')}: out of view`)
+          const text = document.createRange()
+          text.selectNodeContents(control)
+          if (control.matches('span') && new Set(Array.from(text.getClientRects()).map((rect) => Math.round(rect.top))).size > 1) problems.push(`${control.textContent?.trim() ?? ''}: broken over lines`)
+          if (lines > 1) problems.push(`${control.textContent?.trim() ?? ''}: split`)
+        }
+      }
+      return problems
+    })
+    expect(cut, path).toEqual([])
+  }
+})
+
+test.describe('avatars whose pictures cannot be loaded', () => {
+  test.use({ expectedConsole: [/Failed to load resource/] })
+
+  test('show the initials, on the lists and the profile', async ({ page }) => {
+    await signInAsAdmin(page)
+    await page.route(/^https:\/\/api\.dicebear\.com\//, (route) => route.abort())
+    for (const path of ['/admin', '/admin/users']) {
+      await open(page, path)
+      const list = path === '/admin' ? page.getByRole('main') : page.getByRole('table')
+      await expect(list.getByText('Marcus Reyes').first()).toBeVisible()
+      await expect(list.locator('img[src^="https://api.dicebear.com/"]')).toHaveCount(0)
+      await expect(list.getByText('M', { exact: true }).first()).toBeVisible()
+    }
+    await open(page, '/profile')
+    await page.getByLabel('Avatar URL').fill('https://api.dicebear.com/gone.png')
+    await expect(page.getByRole('img', { name: 'Avatar' })).toHaveCount(0)
+  })
+})
+
 const themes = ['default', 'dark', 'winter', 'autumn', 'spring', 'summer'] as const
 
 async function seriousViolations(page: Page, within?: string): Promise<string[]> {

@@ -196,6 +196,15 @@ test.describe('the blog screens in every theme', () => {
       expect(await seriousViolations(page), 'category page').toEqual([])
       await open(page, saltPost)
       await expect(main(page).getByRole('region', { name: 'Related Posts' })).toBeVisible()
+      // The code block is highlighted as in the editor, in colours of the theme (checked by the scan).
+      const code = main(page).locator('.blog-content pre code')
+      await expect(code.locator('.hljs-keyword').first()).toHaveText('function')
+      await expect(code.locator('.hljs-comment').first()).toContainText('grams of salt')
+      const colours = await code.evaluate((element) => {
+        const keyword = element.querySelector('.hljs-keyword') as HTMLElement
+        return [getComputedStyle(element).color, getComputedStyle(keyword).color]
+      })
+      expect(colours[1]).not.toBe(colours[0])
       expect(await seriousViolations(page), 'post page').toEqual([])
     })
   }

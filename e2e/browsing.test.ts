@@ -71,7 +71,7 @@ test.describe('the prerendered browsing pages', () => {
     })
     await page.goto('/recipes')
     const card = main(page).locator(`a[href="/recipes/${first.id}"]`)
-    await expect(card.getByRole('heading', { level: 3 })).toHaveText('Renamed since the build')
+    await expect(card.getByRole('heading', { level: 2 })).toHaveText('Renamed since the build')
     // The built page, taken over without a mismatch, then updated by the client's own load.
     await expect(main(page).getByText(`Showing ${String(recipes.length)} recipes`)).toBeVisible()
   })
@@ -137,7 +137,7 @@ test('the recipe list narrows by two tags and widens again from its chips', asyn
   await expect(main(page).getByText('Filtered by:')).toBeVisible()
 
   await main(page).getByRole('combobox', { name: 'Sort by' }).selectOption('title')
-  const titles = await main(page).locator('ul li h3').allTextContents()
+  const titles = await main(page).locator('ul li h2').allTextContents()
   expect(titles).toEqual(either.map((recipe) => recipe.title).sort((a, b) => a.localeCompare(b)))
 
   await main(page).getByRole('button', { name: 'Remove Dessert' }).click()

@@ -172,6 +172,43 @@ test.describe('the quick search', () => {
     await expect(page).toHaveURL('/search?q=soup')
   })
 
+  // Typed at once, as a fast typist does: every key lands in the field, also those that arrive
+  // before it has the focus or before the overlay's code has loaded.
+  const starts: [how: string, slowCode: boolean][] = [
+    ['Ctrl+K', false],
+    ['Ctrl+K while the overlay loads', true],
+    ['the search button', false],
+  ]
+  for (const [how, slowCode] of starts) {
+    test(`keeps every key typed right after ${how}, and Enter searches for all of them`, async ({ page }) => {
+      if (slowCode) {
+        await page.route(/\/assets\/SearchModal[^/]*\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 600))
+          await route.fallback()
+        })
+      }
+      await open(page, '/')
+      if (how.startsWith('the search button')) await page.getByRole('banner').getByRole('button', { name: 'Search', exact: true }).click()
+      else await page.keyboard.press('Control+k')
+      await page.keyboard.type('soup')
+      await page.keyboard.press('Enter')
+      await expect(page).toHaveURL('/search?q=soup')
+    })
+  }
+
+  test('keys typed ahead are edited as in the field: Backspace takes the last one back', async ({ page }) => {
+    await open(page, '/')
+    await page.keyboard.press('Control+k')
+    await page.keyboard.type('soupx')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.type(' pot')
+    const field = page.getByRole('dialog').getByRole('combobox', { name: 'Search recipes' })
+    await expect(field).toBeFocused()
+    await expect(field).toHaveValue('soup pot')
+    await page.keyboard.type('s')
+    await expect(field).toHaveValue('soup pots')
+  })
+
   test('closing the overlay hands the focus back to the button that opened it', async ({ page }) => {
     await open(page, '/')
     const button = page.getByRole('banner').getByRole('button', { name: 'Search' })

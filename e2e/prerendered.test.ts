@@ -2,7 +2,9 @@ import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { HtmlValidate } from 'html-validate'
 import { contentRoutes } from '../src/publishing/contentRoutes'
 import { prerenderRoutes } from '../src/publishing/prerenderRoutes'
+import { FirstCards } from '../src/screens/recipes/cardWindowSize'
 import { expect, open, test } from './fixtures'
+import { nuCheck } from './nuChecker'
 import { siteOrigin } from './site'
 
 // The static pages as a crawler or a browser without scripting receives them, and as a browser
@@ -21,7 +23,7 @@ async function rawPage(request: APIRequestContext, path: string): Promise<string
 test.describe('without scripting', () => {
   test.use({ javaScriptEnabled: false })
 
-  test('"/recipes/" shows the recipe list as built, visible, under its own title', async ({ page }) => {
+  test('"/recipes/" shows the first cards of the list as built, visible, under its own title and count', async ({ page }) => {
     await page.goto('/recipes/')
     expect(await opacity(page)).toBe(1)
     await expect(page.getByRole('banner').getByRole('link', { name: 'Verdel Recipes Logo' })).toBeVisible()
@@ -30,7 +32,11 @@ test.describe('without scripting', () => {
     const links = page.getByRole('main').locator('a[href^="/recipes/"]')
     test.skip((await links.count()) === 0, 'the recipe list screen is a stand-in that lists nothing yet')
     await expect(page).toHaveTitle('All Recipes | Verdel Recipes')
-    for (const recipe of recipes) await expect(page.getByRole('main').getByText(recipe.title).first()).toBeVisible()
+    // The newest first, as many as the client shows before it runs; each recipe has its own page.
+    expect(recipes.length).toBeGreaterThan(FirstCards)
+    await expect(links).toHaveCount(FirstCards)
+    for (const recipe of recipes.slice(0, FirstCards)) await expect(page.getByRole('main').getByText(recipe.title).first()).toBeVisible()
+    await expect(page.getByRole('main').getByText(`Showing ${String(recipes.length)} recipes`)).toBeVisible()
   })
 
   test('every prerendered page is visible at once', async ({ page }) => {
@@ -154,8 +160,8 @@ test.describe('the site files', () => {
 })
 
 test.describe('validity of every prerendered page', () => {
-  test('the markup passes the validator and each JSON-LD block parses with the fields it needs', async ({ request }) => {
-    test.setTimeout(60_000)
+  test('the markup passes both validators and each JSON-LD block parses with the fields it needs', async ({ request }) => {
+    test.setTimeout(120_000)
     const validator = new HtmlValidate({
       extends: ['html-validate:standard', 'html-validate:document'],
       rules: {
@@ -173,8 +179,10 @@ test.describe('validity of every prerendered page', () => {
     })
     const routes = [...prerenderRoutes, ...(await contentRoutes(`${siteOrigin()}/api`))]
     expect(routes.length).toBeGreaterThan(prerenderRoutes.length)
+    const pages = new Map<string, string>()
     for (const route of routes) {
       const html = await rawPage(request, pagePath(route))
+      pages.set(route, html)
       const report = await (route.startsWith('/blog/') ? postValidator : validator).validateString(html, route)
       const problems = report.results.flatMap((result) => result.messages.map((message) => `${message.ruleId}: ${message.message}`))
       expect(problems, route).toEqual([])
@@ -196,6 +204,17 @@ test.describe('validity of every prerendered page', () => {
         }
       }
     }
+
+    // The second opinion, from the reference checker; the related posts' skipped level is exempt here too.
+    const relatedPostHeading = /heading “h4”.*follows the heading “h2”/
+    const nuProblems: Record<string, string[]> = {}
+    for (const [route, findings] of await nuCheck(pages)) {
+      const problems = findings
+        .filter((finding) => !(route.startsWith('/blog/') && relatedPostHeading.test(finding.message)))
+        .map((finding) => `${finding.kind}: ${finding.message} in ${finding.extract}`)
+      if (problems.length > 0) nuProblems[route] = problems
+    }
+    expect(nuProblems).toEqual({})
   })
 })
 

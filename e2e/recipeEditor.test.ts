@@ -136,7 +136,8 @@ test('an administrator creates a recipe with pictures, groups and tags, sees it 
 
   await open(page, `/recipes/${created.id}`)
   await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()
-  await expect(page.getByRole('region', { name: 'Gallery' }).getByRole('img')).toHaveCount(1)
+  // The hero's tile is left; its caption repeats its text, so it is named by the tile's button.
+  await expect(page.getByRole('region', { name: 'Gallery' }).getByRole('button')).toHaveCount(1)
   await expect(page.getByRole('img', { name: 'A sliced focaccia' })).toHaveCount(0)
   await expect(page.getByRole('region', { name: 'Instructions' }).getByRole('img', { name: 'Step 1' })).toBeVisible()
 })

@@ -1,13 +1,18 @@
-// `npm run size`: the gzip size of each public page's first-load JavaScript and CSS, measured on a
-// fresh build against the seeded development API. It fails when a page's entry script passes the
-// budget, or when administration, editor, highlighter or sanitiser code is in a public page's
-// first load (a blog post may load the sanitiser, which it needs to show its text).
+// `npm run size`: the gzip size of each public page's HTML and first-load JavaScript and CSS,
+// measured on a fresh build against the seeded development API (MEASURE_RECIPES=1000 adds that many
+// recipes first). It fails when a page's entry script passes its budget, when a page needs more
+// files than the limit before it can start, or when administration, editor, highlighter or
+// sanitiser code is in a public page's first load (a blog post may load the sanitiser, which it
+// needs to show its text). First-load JavaScript over its target is reported, not failed.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { withBuiltSite } from './builtSite.ts'
 
-const EntryBudget = 60_000
+const EntryBudget = 50_000
+// Scripts and stylesheets a page needs before it starts: on a phone each costs a round trip.
+const FileLimit = 4
+const FirstLoadTarget = 60_000
 
 interface Chunk {
   imports: string[]
@@ -82,25 +87,31 @@ await withBuiltSite(({ outDir }) => {
   const chunks = JSON.parse(readFileSync(join(outDir, '.vite', 'chunk-modules.json'), 'utf8')) as Record<string, Chunk>
   // One line per fault, naming every page that has it.
   const failures = new Map<string, string[]>()
+  const over: [route: string, bytes: number][] = []
   const fail = (fault: string, route: string) => failures.set(fault, [...(failures.get(fault) ?? []), route])
-  const rows: string[][] = [['page', 'entry JS', 'first-load JS', 'CSS', 'files']]
+  const rows: string[][] = [['page', 'HTML', 'HTML gzip', 'entry JS', 'first-load JS', 'CSS', 'files']]
 
   // The content pages (a recipe, a tag, a post) are listed once per kind, with the largest figures.
   const kinds = new Map<string, { count: number; figures: number[] }>()
   for (const [route, file] of pagesIn(outDir)) {
-    const load = firstLoad(readFileSync(file, 'utf8'), chunks)
+    const html = readFileSync(file)
+    const load = firstLoad(html.toString('utf8'), chunks)
     const entry = load.entry ? sizeOf(outDir, load.entry).gzip : 0
-    const figures = [entry, sum(outDir, load.scripts), sum(outDir, load.styles), load.scripts.length + load.styles.length]
+    const files = load.scripts.length + load.styles.length
+    const figures = [html.length, gzipSync(html, { level: 9 }).length, entry, sum(outDir, load.scripts), sum(outDir, load.styles), files]
     const kind = /^\/(recipes|tags|blog)\/[^/]+$/.exec(route)
     if (kind) {
       const name = `/${kind[1] ?? ''}/… (each)`
-      const seen = kinds.get(name) ?? { count: 0, figures: [0, 0, 0, 0] }
+      const seen = kinds.get(name) ?? { count: 0, figures: figures.map(() => 0) }
       kinds.set(name, { count: seen.count + 1, figures: seen.figures.map((value, index) => Math.max(value, figures[index] ?? 0)) })
     } else {
-      rows.push([route, ...figures.slice(0, 3).map(kB), String(figures[3])])
+      rows.push([route, ...figures.slice(0, -1).map(kB), String(files)])
     }
     if (!load.entry) fail('no entry script', route)
     if (entry > EntryBudget) fail(`the entry script is ${kB(entry)} gzip, over the budget of ${kB(EntryBudget)}`, route)
+    if (files > FileLimit) fail(`the first load needs ${String(files)} files, over the limit of ${String(FileLimit)}`, route)
+    const scripts = figures[3] ?? 0
+    if (scripts > FirstLoadTarget) over.push([route, scripts])
     for (const script of load.scripts) {
       for (const module of chunks[script]?.modules ?? []) {
         for (const [kind, pattern] of Forbidden) {
@@ -112,13 +123,17 @@ await withBuiltSite(({ outDir }) => {
   }
 
   for (const [name, { count, figures }] of kinds) {
-    rows.push([`${name.replace('(each)', `(${String(count)} pages, largest)`)}`, ...figures.slice(0, 3).map(kB), String(figures[3])])
+    rows.push([`${name.replace('(each)', `(${String(count)} pages, largest)`)}`, ...figures.slice(0, -1).map(kB), String(figures.at(-1) ?? 0)])
   }
   const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? []
   for (const row of rows) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0))).join('  '))
   const total = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`)
   console.log(`\nAll JavaScript of the build: ${kB(sum(outDir, total))} gzip in ${String(total.length)} files (sizes are gzip -9).`)
-  console.log(`Budget for a page's entry script: ${kB(EntryBudget)} gzip.`)
+  console.log(`Budgets: a page's entry script ${kB(EntryBudget)} gzip; ${String(FileLimit)} files before a page starts.`)
+  if (over.length > 0) {
+    const largest = Math.max(...over.map(([, bytes]) => bytes))
+    console.log(`Target missed: first-load JavaScript over ${kB(FirstLoadTarget)} gzip on ${String(over.length)} pages (largest ${kB(largest)}).`)
+  }
 
   if (failures.size > 0) {
     for (const [fault, routes] of failures) {

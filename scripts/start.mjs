@@ -4,12 +4,15 @@
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { existsSync, mkdirSync } from 'node:fs'
+import { connect } from 'node:net'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { setTimeout as sleep } from 'node:timers/promises'
 
 const port = process.env.API_PORT?.trim() || '3000'
-const origin = `http://localhost:${port}`
+// Given a certificate and its key (API_TLS_CERT, API_TLS_KEY), the site is served over HTTP/2 with TLS.
+const certFile = process.env.API_TLS_CERT?.trim()
+const origin = `${certFile ? 'https' : 'http'}://localhost:${port}`
 const siteDir = process.env.API_STATIC_DIR?.trim() || 'dist'
 // The server serves the folder from the start; it must exist before the first build.
 mkdirSync(siteDir, { recursive: true })
@@ -50,11 +53,26 @@ api.once('exit', (code) => {
   }
 })
 
+/**
+ * Whether the server this script started answers yet. Over TLS the certificate may be made for
+ * another name than localhost, so there it is enough that the server takes connections.
+ */
+function answers(address) {
+  if (!address.startsWith('https:')) return fetch(address).then((answer) => answer.ok)
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), 'localhost')
+    socket.once('connect', () => {
+      socket.destroy()
+      resolve(true)
+    })
+    socket.once('error', () => resolve(false))
+  })
+}
+
 async function waitFor(address) {
   for (let attempt = 0; attempt < 120; attempt += 1) {
     try {
-      const answer = await fetch(address)
-      if (answer.ok) return true
+      if (await answers(address)) return true
     } catch {
       // not listening yet
     }
@@ -69,6 +87,9 @@ try {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // The prerender reads the API through the same address: a certificate signed by nobody
+      // (one made for this machine) is trusted for that.
+      ...(certFile ? { NODE_EXTRA_CA_CERTS: certFile } : {}),
       VITE_API_BASE_URL: process.env.VITE_API_BASE_URL || `${origin}/api`,
       VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN || origin,
     },

@@ -15,6 +15,7 @@ import { ensureAccounts, seedContent } from './seed'
 import type { SignInLimits } from './signInLimit'
 import { registerSite } from './site'
 import { registerTags } from './tags'
+import { SlugMaxEncodedLength } from '../src/publishing/slug'
 import { uploadsPath } from './urls'
 
 export interface ServerOptions {
@@ -51,6 +52,11 @@ export interface ServerOptions {
   trustedProxies?: string[]
   /** Hears every SQL statement run (the tests count them). */
   onQuery?: (sql: string) => void
+  /**
+   * A certificate and its key (PEM): the server then speaks HTTP/2 over TLS, and HTTP/1.1 over
+   * TLS to clients without HTTP/2. Without them it speaks plain HTTP/1.1.
+   */
+  tls?: { cert: string | Buffer; key: string | Buffer }
 }
 
 /** The site's own origin among the allowed ones: the first on the web (the phone shell's come later). */
@@ -59,11 +65,17 @@ function siteOf(origins: readonly string[]): string {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+  const common = {
+    logger: options.logger ? { level: 'warn' as const } : false,
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: options.trustedProxies ?? false,
-  })
+    // Every slug the API makes must be reachable, also one in another script, percent-encoded.
+    routerOptions: { maxParamLength: SlugMaxEncodedLength },
+  }
+  // Every route reads only what both protocols give a request and a reply alike.
+  const app = options.tls
+    ? (Fastify({ ...common, http2: true, https: { ...options.tls, allowHTTP1: true } }) as unknown as FastifyInstance)
+    : Fastify(common)
   const db = openDatabase(options.database, options.onQuery)
   app.addHook('onClose', () => {
     db.close()

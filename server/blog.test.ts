@@ -180,6 +180,26 @@ describe('Blog', () => {
     expect((await server.call({ method: 'DELETE', url, as: 'admin' })).statusCode).toBe(404)
   })
 
+  it('makes slugs of titles in every script and of any allowed length, and every one of them opens the post', async () => {
+    const longJapanese = '日本の家庭料理'.repeat(28).slice(0, 200)
+    const cases: [title: string, slug: string][] = [
+      ['Crème brûlée, façon Grand-mère', 'creme-brulee-facon-grand-mere'],
+      ['日本料理の基本', '日本料理の基本'],
+      ['Ελληνική κουζίνα', 'ελληνικη-κουζινα'],
+      ['W'.repeat(200), 'w'.repeat(100)],
+      ['W'.repeat(200), `${'w'.repeat(98)}-2`],
+      [longJapanese, longJapanese.slice(0, 83)],
+      [longJapanese, `${longJapanese.slice(0, 82)}-2`],
+    ]
+    for (const [title, slug] of cases) {
+      const created = await server.call({ method: 'POST', url: '/api/Blog', as: 'admin', payload: { ...postInput, title } })
+      expect(created.json<Post>().slug, title).toBe(slug)
+      const opened = await server.call({ method: 'GET', url: `/api/Blog/${encodeURIComponent(slug)}` })
+      expect(opened.statusCode, slug).toBe(200)
+      expect(opened.json<Post>().id).toBe(created.json<Post>().id)
+    }
+  })
+
   it('serves the published posts as an RSS 2.0 feed with escaped text', async () => {
     await server.call({ method: 'POST', url: '/api/Blog', as: 'admin', payload: postInput })
     const response = await server.call({ method: 'GET', url: '/api/Blog/rss' })

@@ -7,7 +7,7 @@ export type Db = SqliteDatabase
 
 const schema = `
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE,
   display_name TEXT NOT NULL,
   bio TEXT,
@@ -24,7 +24,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS recipes (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,
   description TEXT,
   hero_image_url TEXT,
@@ -41,7 +41,7 @@ CREATE TABLE IF NOT EXISTS recipes (
   updated_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tags (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
   slug TEXT NOT NULL UNIQUE,
   description TEXT,
@@ -54,7 +54,7 @@ CREATE TABLE IF NOT EXISTS recipe_tags (
   PRIMARY KEY (recipe_id, tag_id)
 );
 CREATE TABLE IF NOT EXISTS recipe_images (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   recipe_id INTEGER NOT NULL REFERENCES recipes(id) ON DELETE CASCADE,
   caption TEXT,
   alt_text TEXT,
@@ -65,7 +65,7 @@ CREATE TABLE IF NOT EXISTS recipe_images (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS media (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   context TEXT NOT NULL,
   thumbnail_url TEXT NOT NULL,
   medium_url TEXT NOT NULL,
@@ -74,7 +74,7 @@ CREATE TABLE IF NOT EXISTS media (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS blog_posts (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   slug TEXT NOT NULL UNIQUE,
   title TEXT NOT NULL,
   excerpt TEXT,
@@ -125,7 +125,39 @@ export function openDatabase(path: string, onQuery?: (sql: string) => void): Db 
     typeof value === 'string' ? value.toLowerCase() : null,
   )
   db.exec(schema)
+  neverReuseIds(db)
   return db
+}
+
+/**
+ * A database made before ids were kept unique gets its tables rebuilt with AUTOINCREMENT:
+ * without it SQLite hands the highest deleted id to the next row, and old links and built pages
+ * would name a different record.
+ */
+function neverReuseIds(db: Db): void {
+  const plain = db
+    .prepare<[], { name: string; sql: string }>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY,%'",
+    )
+    .all()
+  if (plain.length === 0) return
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      for (const { name, sql } of plain) {
+        const rebuilt = sql
+          .replace(/^CREATE TABLE "?\w+"?/, `CREATE TABLE ${name}_rebuilt`)
+          .replace('id INTEGER PRIMARY KEY,', 'id INTEGER PRIMARY KEY AUTOINCREMENT,')
+        db.exec(`${rebuilt}; INSERT INTO ${name}_rebuilt SELECT * FROM ${name}; DROP TABLE ${name};
+          ALTER TABLE ${name}_rebuilt RENAME TO ${name};`)
+      }
+      db.exec(schema)
+      const broken = db.pragma('foreign_key_check') as unknown[]
+      if (broken.length > 0) throw new Error('rebuilding the tables broke a reference')
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
 }
 
 export function nowIso(): string {

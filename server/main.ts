@@ -2,7 +2,9 @@
 // API_UPLOADS_DIR, API_ADMIN_EMAIL, API_ADMIN_PASSWORD, API_MEMBER_PASSWORD, API_BANNED_PASSWORD,
 // API_CLIENT_ORIGINS or API_CLIENT_ORIGIN (comma-separated lists, merged; http://localhost:5173, or
 // none when API_STATIC_DIR is set), API_STATIC_DIR (a built client to serve at "/") and
-// API_TRUSTED_PROXIES (addresses or ranges of proxies whose X-Forwarded-For is believed).
+// API_TRUSTED_PROXIES (addresses or ranges of proxies whose X-Forwarded-For is believed), and
+// API_TLS_CERT with API_TLS_KEY (PEM files: HTTP/2 over TLS instead of plain HTTP/1.1).
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { originList } from './origins'
@@ -29,6 +31,23 @@ try {
   process.exit(1)
 }
 
+const certFile = setting('API_TLS_CERT')
+const keyFile = setting('API_TLS_KEY')
+if (Boolean(certFile) !== Boolean(keyFile)) {
+  console.error('API_TLS_CERT and API_TLS_KEY go together: name both files, or neither.')
+  process.exit(1)
+}
+let tls: { cert: Buffer; key: Buffer } | undefined
+if (certFile && keyFile) {
+  try {
+    tls = { cert: readFileSync(certFile), key: readFileSync(keyFile) }
+  } catch (failure) {
+    console.error(`The certificate or its key cannot be read: ${failure instanceof Error ? failure.message : String(failure)}`)
+    process.exit(1)
+  }
+}
+const scheme = tls ? 'https' : 'http'
+
 const trustedProxies = (setting('API_TRUSTED_PROXIES') ?? '').split(',').map((entry) => entry.trim()).filter(Boolean)
 
 const app = await buildServer({
@@ -41,11 +60,12 @@ const app = await buildServer({
   // grant; otherwise the client's development server calls across origins.
   clientOrigins: namedOrigins.length > 0 ? namedOrigins : staticDir ? [] : ['http://localhost:5173'],
   // Else the first named http(s) origin is the site's.
-  siteOrigin: staticDir && namedOrigins.length === 0 ? `http://localhost:${String(port)}` : undefined,
+  siteOrigin: staticDir && namedOrigins.length === 0 ? `${scheme}://localhost:${String(port)}` : undefined,
   uploadsDir: setting('API_UPLOADS_DIR') ?? `${dataDir}/uploads`,
   staticDir,
   trustedProxies,
   logger: true,
+  tls,
 })
 
 const stop = (): void => {

@@ -153,4 +153,15 @@ describe('Recipes', () => {
     expect((await server.call({ method: 'GET', url, as: 'admin' })).statusCode).toBe(404)
     expect((await list('/api/Recipes', 'admin')).length).toBeGreaterThan(25)
   })
+
+  it.each([
+    ['/api/Recipes', input],
+    ['/api/Tags', { name: 'Once only' }],
+    ['/api/Blog', { title: 'Once only', content: '<p>x</p>', status: 0 }],
+  ])('never hands the id of a deleted record from %s to a new one', async (url, payload) => {
+    const create = async () => (await server.call({ method: 'POST', url, as: 'admin', payload })).json<{ id: string }>().id
+    const last = await create()
+    expect((await server.call({ method: 'DELETE', url: `${url}/${last}`, as: 'admin' })).statusCode).toBe(204)
+    expect(Number(await create())).toBeGreaterThan(Number(last))
+  })
 })

@@ -9,7 +9,7 @@ import { insertRecipe } from './recipes'
 import type { Ingredient, Instruction } from './recipes'
 import { seedPosts } from './seedPosts'
 import { palettes, seedRecipes, seedTags } from './seedRecipes'
-import { slugify, uniqueSlug } from './slug'
+import { slugify, uniqueSlug } from '../src/publishing/slug'
 
 export const memberEmail = 'member@verdelrecipes.com'
 export const bannedEmail = 'banned@verdelrecipes.com'

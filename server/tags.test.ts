@@ -74,6 +74,24 @@ describe('Tags', () => {
     expect((await server.call({ method: 'GET', url: `/api/Tags/${tag.id}` })).statusCode).toBe(404)
   })
 
+  it.each([
+    ['日本料理', '日本料理'],
+    ['Ελληνικά', 'ελληνικα'],
+    ['عربي', 'عربي'],
+    ['Crème Brûlée', 'creme-brulee'],
+  ])('takes the tag name %j in any script, found again by its slug %j', async (name, slug) => {
+    const created = await server.call({ method: 'POST', url: '/api/Tags', as: 'admin', payload: { name } })
+    expect(created.statusCode).toBe(201)
+    expect(created.json<Tag>()).toMatchObject({ name, slug })
+    expect((await get<Tag>(`/api/Tags/by-slug/${encodeURIComponent(slug)}`)).name).toBe(name)
+  })
+
+  it('refuses a tag name without any letter or digit', async () => {
+    const refused = await server.call({ method: 'POST', url: '/api/Tags', as: 'admin', payload: { name: '!!! ・ ???' } })
+    expect(refused.statusCode).toBe(400)
+    expect(refused.json()).toHaveProperty('errors.name')
+  })
+
   it('takes a deleted tag off its recipes', async () => {
     const soup = await get<Tag>('/api/Tags/by-slug/soup')
     const before = await get<{ id: string }[]>(`/api/Recipes/by-tag/${soup.id}`)

@@ -4,7 +4,7 @@ import { requireAdmin } from './auth'
 import type { Db } from './db'
 import { nowIso, parseId } from './db'
 import { HttpProblem, notFound } from './problems'
-import { slugify } from './slug'
+import { slugify } from '../src/publishing/slug'
 import { Input } from './validate'
 
 export interface TagRow {

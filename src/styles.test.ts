@@ -58,6 +58,11 @@ const textPairs = [
   ['error-ink', 'error-soft'],
   ['warning-ink', 'warning-soft'],
   ['info-ink', 'info-soft'],
+  // Highlighted code: its token colours on the code block's background.
+  ['brand-ink', 'surface-muted'],
+  ['success-ink', 'surface-muted'],
+  ['info-ink', 'surface-muted'],
+  ['warning-ink', 'surface-muted'],
 ] as const
 const graphicPairs = [
   ['focus', 'page'],

@@ -41,16 +41,3 @@ export function useActionFrame() {
 
   return { isLoading, error, errorStatus, run, fail }
 }
-
-/** Success with data: what every action but a delete needs before it uses the answer. */
-export function hasData<T>(result: ApiResult<T>): result is { success: true; data: T } {
-  return result.success && result.data !== undefined && result.data !== null
-}
-
-/**
- * Success with a list. A body that is not JSON (an HTML error page answered with 200, a cut-off
- * answer) arrives as its text; taken as a list it would break every screen that shows it.
- */
-export function hasList<T>(result: ApiResult<T[]>): result is { success: true; data: T[] } {
-  return result.success && Array.isArray(result.data)
-}

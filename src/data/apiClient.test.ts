@@ -2,7 +2,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStubServer, type StubServer } from '../testing/stubServer'
-import { http, request } from './apiClient'
+import { http, isList, isRecord, request } from './apiClient'
 import { pageLocation } from './browser'
 
 let server: StubServer
@@ -21,6 +21,8 @@ beforeAll(async () => {
         return { status: 204 }
       case '/api/text':
         return { status: 502, body: 'Bad gateway' }
+      case '/api/list':
+        return { body: [1, 2] }
       case '/api/html':
         return { status: 200, body: '<html><body>Maintenance</body></html>', contentType: 'text/html' }
       default:
@@ -94,8 +96,19 @@ describe('the request itself', () => {
     expect(multipart?.body).toContain('name="context"')
   })
 
-  it('gives an HTML page where JSON was expected as its text', async () => {
-    expect(await request(http.get('/html'))).toEqual({ success: true, data: '<html><body>Maintenance</body></html>' })
+  it.each([
+    ['an HTML page answered with 200', '/html', undefined],
+    ['a record where a list is needed', '/ok', isList],
+    ['a list where a record is needed', '/list', isRecord],
+    ['no body where a record is needed', '/empty', isRecord],
+  ] as const)('takes %s for a failure with no text of its own', async (_case, path, shape) => {
+    const result = shape ? await request(http.get(path), shape) : await request(http.get(path))
+    expect(result).toEqual({ success: false, error: { title: '', detail: '', status: path === '/empty' ? 204 : 200 } })
+  })
+
+  it('gives a body of the shape the call needs', async () => {
+    expect(await request(http.get('/list'), isList)).toEqual({ success: true, data: [1, 2] })
+    expect(await request(http.get('/ok'), isRecord)).toEqual({ success: true, data: { ok: true } })
   })
 
   it('gives up after its time-out with status 0', async () => {

@@ -23,6 +23,14 @@ export type ApiResult<T> =
   | { success: true; data?: T; error?: undefined }
   | { success: false; data?: undefined; error: ApiError }
 
+/** The outcome of a call whose answer was checked against the shape it must have. */
+export type ApiAnswer<T> = { success: true; data: T; error?: undefined } | { success: false; data?: undefined; error: ApiError }
+
+/** What a success's body must be for the call to count as one. */
+export type Shape = (body: unknown) => boolean
+export const isList: Shape = (body) => Array.isArray(body)
+export const isRecord: Shape = (body) => typeof body === 'object' && body !== null && !Array.isArray(body)
+
 /** A failure as the server sent it: problem details, or the text of a body that is not JSON. */
 export type ApiError = ProblemDetails | string
 
@@ -41,6 +49,8 @@ export interface RequestOptions {
 export interface HttpResponse<T> {
   /** The body: parsed JSON, else its text ('' when there is none). */
   data: T
+  /** Whether the body was JSON; an empty body counts as none. */
+  isJson: boolean
   status: number
   headers: Headers
 }
@@ -78,12 +88,12 @@ function queryString(params: QueryParams | undefined): string {
 }
 
 /** JSON when it parses, else the text as it came (a proxy's HTML error page, say). */
-function parseBody(text: string): unknown {
-  if (text === '') return ''
+function parseBody(text: string): { data: unknown; isJson: boolean } {
+  if (text === '') return { data: '', isJson: false }
   try {
-    return JSON.parse(text) as unknown
+    return { data: JSON.parse(text) as unknown, isJson: true }
   } catch {
-    return text
+    return { data: text, isJson: false }
   }
 }
 
@@ -152,7 +162,8 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
       throw failure instanceof HttpError ? failure : new HttpError('Network Error')
     }
     const { answer, text } = exchanged
-    const response: HttpResponse<T> = { data: parseBody(text) as T, status: answer.status, headers: answer.headers }
+    const { data, isJson } = parseBody(text)
+    const response: HttpResponse<T> = { data: data as T, isJson, status: answer.status, headers: answer.headers }
     if (!answer.ok) {
       endStaleSession(answer.status)
       throw new HttpError(`Request failed with status code ${String(answer.status)}`, response)
@@ -195,13 +206,23 @@ export function normalizeError(failure: unknown): ApiError {
   return { title: 'Unknown Error', detail: 'An unexpected error occurred', status: 500 }
 }
 
-/** Waits for one request and gives its outcome; never throws. */
-export async function request<T>(
-  pending: Promise<HttpResponse<T>> | (() => Promise<HttpResponse<T>>),
-): Promise<ApiResult<T>> {
+type Pending<T> = Promise<HttpResponse<T>> | (() => Promise<HttpResponse<T>>)
+
+/**
+ * Waits for one request and gives its outcome; never throws. A success whose body is not JSON
+ * (an HTML page answered with 200, a cut-off answer), or not of the `shape` the call names, is a
+ * failure that carries no text of its own, so every caller shows its own message for it.
+ */
+export async function request<T>(pending: Pending<T>, shape: Shape): Promise<ApiAnswer<T>>
+export async function request<T>(pending: Pending<T>): Promise<ApiResult<T>>
+export async function request<T>(pending: Pending<T>, shape?: Shape): Promise<ApiResult<T>> {
   try {
     const response = await (typeof pending === 'function' ? pending() : pending)
     const body: unknown = response.data
+    const unreadable = !isEmptyBody(body) && !response.isJson
+    if (unreadable || (shape && !shape(body))) {
+      return { success: false, error: { title: '', detail: '', status: response.status } }
+    }
     return isEmptyBody(body) ? { success: true } : { success: true, data: body as T }
   } catch (failure) {
     return { success: false, error: normalizeError(failure) }

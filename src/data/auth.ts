@@ -64,7 +64,7 @@ export const useAuthStore = defineStore('auth', () => {
     if (!token.value) return false
     try {
       const result = await (await accountApi()).getCurrentUser()
-      if (result.success && isUserRecord(result.data)) {
+      if (result.success) {
         storeUser(result.data)
         return true
       }
@@ -119,7 +119,7 @@ export const useAuthStore = defineStore('auth', () => {
   const updateProfile = (data: ProfileUpdate) =>
     run(false, async () => {
       const result = await (await accountApi()).updateProfile(data)
-      if (result.success && isUserRecord(result.data)) {
+      if (result.success) {
         storeUser(result.data)
         return true
       }

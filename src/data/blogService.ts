@@ -1,28 +1,25 @@
 import { ApiBaseUrl } from '../settings'
-import { http, request, type ApiResult } from './apiClient'
+import { http, isList, isRecord, request, type ApiAnswer, type Shape } from './apiClient'
 import { normalizeBlogPost, normalizeBlogPosts } from './blogStatus'
 import type { BlogPost, BlogPostInput, BlogPostQuery, PagedBlogPosts } from './records'
 
 const segment = encodeURIComponent
 
-async function post(pending: Promise<ApiResult<BlogPost>>): Promise<ApiResult<BlogPost>> {
+async function post(pending: Promise<ApiAnswer<BlogPost>>): Promise<ApiAnswer<BlogPost>> {
   const result = await pending
-  // A body that did not parse arrives as text; spreading it would forge a record of its characters.
-  const data: unknown = result.data
-  return result.success && typeof data === 'object' && data !== null
-    ? { ...result, data: normalizeBlogPost(data as BlogPost) }
-    : result
+  return result.success ? { ...result, data: normalizeBlogPost(result.data) } : result
 }
 
-async function posts(pending: Promise<ApiResult<BlogPost[]>>): Promise<ApiResult<BlogPost[]>> {
+async function posts(pending: Promise<ApiAnswer<BlogPost[]>>): Promise<ApiAnswer<BlogPost[]>> {
   const result = await pending
-  return result.success && Array.isArray(result.data) ? { ...result, data: normalizeBlogPosts(result.data) } : result
+  return result.success ? { ...result, data: normalizeBlogPosts(result.data) } : result
 }
 
-async function page(pending: Promise<ApiResult<PagedBlogPosts>>): Promise<ApiResult<PagedBlogPosts>> {
+const isPage: Shape = (body) => isRecord(body) && isList((body as { items?: unknown }).items)
+
+async function page(pending: Promise<ApiAnswer<PagedBlogPosts>>): Promise<ApiAnswer<PagedBlogPosts>> {
   const result = await pending
-  if (!result.success || !result.data || !Array.isArray(result.data.items)) return result
-  return { ...result, data: { ...result.data, items: normalizeBlogPosts(result.data.items) } }
+  return result.success ? { ...result, data: { ...result.data, items: normalizeBlogPosts(result.data.items) } } : result
 }
 
 /** The query without its empty optional filters. */
@@ -38,19 +35,17 @@ function queryParams(query: BlogPostQuery): Partial<BlogPostQuery> {
 /** Blog posts have no store: screens keep what this service gives them. */
 export const blogService = {
   getPaginated: (query: BlogPostQuery) =>
-    page(request<PagedBlogPosts>(http.get('/Blog', { params: queryParams(query) }))),
-  getAll: () => posts(request<BlogPost[]>(http.get('/Blog/all'))),
-  getRecent: (limit = 3) => posts(request<BlogPost[]>(http.get('/Blog/recent', { params: { limit } }))),
-  getFeatured: (limit = 5) => posts(request<BlogPost[]>(http.get('/Blog/featured', { params: { limit } }))),
-  getByCategory: (category: string) => posts(request<BlogPost[]>(http.get(`/Blog/category/${segment(category)}`))),
-  getByTag: (tag: string) => posts(request<BlogPost[]>(http.get(`/Blog/tag/${segment(tag)}`))),
-  getCategories: () => request<string[]>(http.get('/Blog/categories')),
-  getTags: () => request<string[]>(http.get('/Blog/tags')),
-  getBySlug: (slug: BlogPost['slug']) => post(request<BlogPost>(http.get(`/Blog/${segment(slug)}`))),
+    page(request<PagedBlogPosts>(http.get('/Blog', { params: queryParams(query) }), isPage)),
+  getAll: () => posts(request<BlogPost[]>(http.get('/Blog/all'), isList)),
+  getRecent: (limit = 3) => posts(request<BlogPost[]>(http.get('/Blog/recent', { params: { limit } }), isList)),
+  getFeatured: (limit = 5) => posts(request<BlogPost[]>(http.get('/Blog/featured', { params: { limit } }), isList)),
+  getByCategory: (category: string) => posts(request<BlogPost[]>(http.get(`/Blog/category/${segment(category)}`), isList)),
+  getByTag: (tag: string) => posts(request<BlogPost[]>(http.get(`/Blog/tag/${segment(tag)}`), isList)),
+  getCategories: () => request<string[]>(http.get('/Blog/categories'), isList),
+  getTags: () => request<string[]>(http.get('/Blog/tags'), isList),
+  getBySlug: (slug: BlogPost['slug']) => post(request<BlogPost>(http.get(`/Blog/${segment(slug)}`), isRecord)),
   getRssFeedUrl: () => `${ApiBaseUrl}/Blog/rss`,
-  create: (input: BlogPostInput) => post(request<BlogPost>(http.post('/Blog', input))),
-  update: (id: BlogPost['id'], input: BlogPostInput) => post(request<BlogPost>(http.put(`/Blog/${segment(id)}`, input))),
+  create: (input: BlogPostInput) => post(request<BlogPost>(http.post('/Blog', input), isRecord)),
+  update: (id: BlogPost['id'], input: BlogPostInput) => post(request<BlogPost>(http.put(`/Blog/${segment(id)}`, input), isRecord)),
   delete: (id: BlogPost['id']) => request<unknown>(http.delete(`/Blog/${segment(id)}`)),
-  normalizePost: normalizeBlogPost,
-  normalizePosts: normalizeBlogPosts,
 }

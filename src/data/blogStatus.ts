@@ -1,4 +1,5 @@
 import { pageAddress } from './address'
+import { present } from './formatting'
 import { BlogPostStatus, type BlogPost } from './records'
 
 const byName: Record<string, BlogPostStatus> = {
@@ -27,7 +28,7 @@ export function normalizeBlogPost(post: BlogPost): BlogPost {
   const status = statusFrom(post.status)
   const copy = status === null ? { ...post } : { ...post, status }
   for (const key of ['imageUrl', 'ogImage', 'canonicalUrl'] as const) {
-    if (typeof copy[key] === 'string' && copy[key].trim() !== '' && pageAddress(copy[key]) === null) copy[key] = null
+    if (present(copy[key]) && pageAddress(copy[key]) === null) copy[key] = null
   }
   return copy
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, formatLongDate, formatShortDate } from './formatting'
+import { countOf, formatLongDate, formatShortDate, isolate } from './formatting'
 import { displayUrl } from './imageUrl'
 
 describe('dates', () => {
@@ -32,5 +32,17 @@ describe('the display URL of a stored image', () => {
     [null, undefined],
   ])('%j gives %s', (image, expected) => {
     expect(displayUrl(image)).toBe(expected)
+  })
+})
+
+describe('user-given text among other text', () => {
+  it.each([
+    ['Cake \u202egpj.exe', '\u2068Cake \u202egpj.exe\u2069'],
+    ['\u202bembedded', '\u2068\u202bembedded\u2069'],
+    ['\u2067isolate left open', '\u2068\u2067isolate left open\u2069'],
+    ['Crème brûlée', 'Crème brûlée'],
+    ['طبخ عربي', 'طبخ عربي'],
+  ])('%j is set as %j', (text, isolated) => {
+    expect(isolate(text)).toBe(isolated)
   })
 })

@@ -1,9 +1,6 @@
 import { pageAddress } from './address'
+import { present } from './formatting'
 import type { ImageVariants } from './records'
-
-function present(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.trim() !== ''
-}
 
 /** The address to show a stored picture at: its largest variant that is not blank, when that is a safe one. */
 export function displayUrl(image: ImageVariants | null | undefined): string | undefined {

@@ -1,4 +1,4 @@
-import { http, request } from './apiClient'
+import { http, isList, isRecord, request } from './apiClient'
 import type { ImageDetails, MediaFile, Recipe, RecipeImage } from './records'
 
 const segment = encodeURIComponent
@@ -19,7 +19,7 @@ const gallery = (recipeId: Recipe['id']) => `/recipes/${segment(recipeId)}/Image
 
 export const imagesService = {
   uploadMedia: (file: Blob, context = 'general') =>
-    request<MediaFile>(http.post('/media/upload', form(file, [['context', context || 'general']]), multipart)),
+    request<MediaFile>(http.post('/media/upload', form(file, [['context', context || 'general']]), multipart), isRecord),
   upload: (recipeId: Recipe['id'], file: Blob, details: ImageDetails = {}) =>
     request<RecipeImage>(
       http.post(
@@ -31,12 +31,13 @@ export const imagesService = {
         ]),
         multipart,
       ),
+      isRecord,
     ),
   update: (recipeId: Recipe['id'], imageId: RecipeImage['id'], details: ImageDetails) =>
-    request<RecipeImage>(http.put(`${gallery(recipeId)}/${segment(imageId)}`, details)),
+    request<RecipeImage>(http.put(`${gallery(recipeId)}/${segment(imageId)}`, details), isRecord),
   remove: (recipeId: Recipe['id'], imageId: RecipeImage['id']) =>
     request<unknown>(http.delete(`${gallery(recipeId)}/${segment(imageId)}`)),
-  list: (recipeId: Recipe['id']) => request<RecipeImage[]>(http.get(gallery(recipeId))),
+  list: (recipeId: Recipe['id']) => request<RecipeImage[]>(http.get(gallery(recipeId)), isList),
   uploadInstructionImage: (recipeId: Recipe['id'], file: Blob, stepNumber?: number, caption?: string) =>
     request<unknown>(
       http.post(
@@ -47,5 +48,6 @@ export const imagesService = {
         ]),
         multipart,
       ),
+      isRecord,
     ),
 }

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref, type Ref } from 'vue'
-import { hasData, hasList, useActionFrame } from './actionFrame'
+import { useActionFrame } from './actionFrame'
 import type { ApiError } from './apiClient'
 import { recipeApi } from './recipeApi'
 import type { Recipe, RecipeInput, Tag } from './records'
@@ -39,7 +39,7 @@ export const useRecipesStore = defineStore('recipes', () => {
   const fetchRecipes = () =>
     run(undefined, async () => {
       const result = await recipeApi.getAll()
-      if (hasList(result)) recipes.value = result.data
+      if (result.success) recipes.value = result.data
       else fail(result, 'Failed to fetch recipes')
     })
 
@@ -48,8 +48,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     run<Recipe | null>(null, async () => {
       const result = await recipeApi.getById(id)
       if (options.signal?.aborted) return null
-      // An answer that is not a record (an HTML page, JSON that failed to parse) is a failure too.
-      if (!hasData(result) || typeof result.data !== 'object' || Array.isArray(result.data)) {
+      if (!result.success) {
         fail(result, 'Recipe not found')
         return null
       }
@@ -66,14 +65,14 @@ export const useRecipesStore = defineStore('recipes', () => {
     run(undefined, async () => {
       const result = await recipeApi.search(term)
       if (options.signal?.aborted) return
-      if (hasData(result) && Array.isArray(result.data)) searchResults.value = result.data
+      if (result.success) searchResults.value = result.data
       else fail(result, 'Search failed')
     })
 
   const fetchByTag = (tagId: Tag['id']) =>
     run<Recipe[]>([], async () => {
       const result = await recipeApi.getByTag(tagId)
-      if (hasList(result)) return result.data
+      if (result.success) return result.data
       fail(result, 'Failed to fetch recipes by tag')
       return []
     })
@@ -81,8 +80,7 @@ export const useRecipesStore = defineStore('recipes', () => {
   const fetchMyRecipes = () =>
     run(undefined, async () => {
       const result = await recipeApi.getMyRecipes()
-      // A body that did not parse arrives as its text; taken as the list it would break the page.
-      if (hasData(result) && Array.isArray(result.data)) myRecipes.value = result.data
+      if (result.success) myRecipes.value = result.data
       else fail(result, 'Failed to fetch your recipes')
     })
 
@@ -90,7 +88,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     lastProblemDetails.value = null
     return run<Recipe | null>(null, async () => {
       const result = await recipeApi.create(input)
-      if (!hasData(result)) {
+      if (!result.success) {
         fail(result, 'Failed to create recipe')
         lastProblemDetails.value = result.error ?? null
         return null
@@ -105,7 +103,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     lastProblemDetails.value = null
     return run<Recipe | null>(null, async () => {
       const result = await recipeApi.update(id, input)
-      if (!hasData(result)) {
+      if (!result.success) {
         fail(result, 'Failed to update recipe')
         lastProblemDetails.value = result.error ?? null
         return null
@@ -133,7 +131,7 @@ export const useRecipesStore = defineStore('recipes', () => {
   async function changeTag(call: () => ReturnType<typeof recipeApi.addTag>, id: Recipe['id']): Promise<boolean> {
     try {
       const result = await call()
-      if (!hasData(result)) return false
+      if (!result.success) return false
       if (currentRecipe.value?.id === id) currentRecipe.value = result.data
       return true
     } catch {

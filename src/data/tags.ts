@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { hasData, hasList, useActionFrame } from './actionFrame'
+import { useActionFrame } from './actionFrame'
 import type { Tag, TagInput } from './records'
 import { tagApi } from './tagApi'
 
@@ -25,7 +25,7 @@ export const useTagsStore = defineStore('tags', () => {
   function fetchList(call: typeof tagApi.getAll, fallback: string) {
     return run(undefined, async () => {
       const result = await call()
-      if (hasList(result)) tags.value = result.data
+      if (result.success) tags.value = result.data
       else fail(result, fallback)
     })
   }
@@ -36,7 +36,7 @@ export const useTagsStore = defineStore('tags', () => {
   function fetchOne(call: () => ReturnType<typeof tagApi.getById>) {
     return run<Tag | null>(null, async () => {
       const result = await call()
-      if (!hasData(result)) {
+      if (!result.success) {
         fail(result, 'Tag not found')
         return null
       }
@@ -55,14 +55,14 @@ export const useTagsStore = defineStore('tags', () => {
   const searchTags = (term: string) =>
     run(undefined, async () => {
       const result = await tagApi.search(term)
-      if (hasData(result)) searchResults.value = result.data
+      if (result.success) searchResults.value = result.data
       else fail(result, 'Search failed')
     })
 
   const createTag = (input: TagInput) =>
     run<Tag | null>(null, async () => {
       const result = await tagApi.create(input)
-      if (!hasData(result)) {
+      if (!result.success) {
         fail(result, 'Failed to create tag')
         return null
       }
@@ -73,7 +73,7 @@ export const useTagsStore = defineStore('tags', () => {
   const updateTag = (id: Tag['id'], input: TagInput) =>
     run<Tag | null>(null, async () => {
       const result = await tagApi.update(id, input)
-      if (!hasData(result)) {
+      if (!result.success) {
         fail(result, 'Failed to update tag')
         return null
       }

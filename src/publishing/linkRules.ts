@@ -39,13 +39,21 @@ export function embedUrl(address: string | null | undefined): string | null {
   return `https://www.${YouTubeEmbedHost}/embed/${id}${query}`
 }
 
+// A host name in any script, with at least one dot, an optional port, then an optional path.
+const BareHost = /^(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+\p{L}[\p{L}\p{N}-]*(?::\d{1,5})?(?:[/?#]\S*)?$/u
+
 /**
- * The absolute address of a recipe credit's contact: kept when it already names an http(s)
- * address, else read as a bare host and path ("example.com/pizza"). The page's link and the
- * structured data both publish this one address.
+ * The absolute address of a recipe credit's contact, or null when the contact is not one and
+ * is shown as text: kept when it names an http(s) address, else read as a bare host and path
+ * ("example.com/pizza"). A social handle ("@chef.amara"), a plain name or an address carrying
+ * credentials gives null. The page's link and the structured data both publish this one address.
  */
 export function creditAddress(contact: string | null | undefined): string | null {
   const trimmed = (contact ?? '').trim()
   if (!trimmed) return null
-  return /^http/i.test(trimmed) ? trimmed : `https://${trimmed}`
+  const withScheme = /^https?:\/\//i.test(trimmed)
+  if (!withScheme && !BareHost.test(trimmed)) return null
+  const url = parseAbsolute(withScheme ? trimmed : `https://${trimmed}`)
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.username || url.password || !url.hostname) return null
+  return withScheme ? trimmed : `https://${trimmed}`
 }

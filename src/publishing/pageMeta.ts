@@ -4,7 +4,8 @@ import { useRouter } from 'vue-router'
 import { pageAddress } from '../data/address'
 import { SiteOrigin } from '../settings'
 import { pageTitle, SiteName } from '../shell/pageTitle'
-import { present } from './present'
+import { present } from '../data/formatting'
+import { sharingTags, type MetaTag } from './sharingTags'
 import { staticPageHead } from './staticHead'
 
 export const DefaultDescription = 'Discover delicious recipes from around the world.'
@@ -25,8 +26,6 @@ export interface PageMetaOptions {
   author?: string | null
 }
 
-export type MetaTag = { name: string; content: string } | { property: string; content: string }
-
 export interface PageHead {
   title: string
   link?: { rel: string; href: string; type?: string; title?: string }[]
@@ -43,17 +42,7 @@ export function pageMetaHead(options: PageMetaOptions = {}): PageHead {
 
   const meta: MetaTag[] = [
     { name: 'description', content: description },
-    { property: 'og:type', content: type },
-    { property: 'og:url', content: url },
-    { property: 'og:title', content: title },
-    { property: 'og:description', content: description },
-    { property: 'og:image', content: image },
-    { property: 'og:site_name', content: SiteName },
-    { name: 'twitter:card', content: 'summary_large_image' },
-    { name: 'twitter:url', content: url },
-    { name: 'twitter:title', content: title },
-    { name: 'twitter:description', content: description },
-    { name: 'twitter:image', content: image },
+    ...sharingTags({ type, url, title, description, image, siteName: SiteName }, 'name'),
   ]
   if (type === 'article' && present(options.publishedTime)) {
     meta.push(

@@ -18,8 +18,6 @@ export function webManifest(): string {
   return `${JSON.stringify(manifest, null, 2)}\n`
 }
 
-export const manifestIconSizes: readonly number[] = IconSizes
-
 /** Crawlers that may read everything; any other crawler keeps out of the administration and the API. */
 const WelcomeCrawlers = [
   'GPTBot',

@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { SiteOrigin } from '../settings'
+import { sharingMarkup, SharingTagsSlot, staticSharingTags } from './sharingTags'
 import { staticPageHead, StaticDescription, StaticTitle } from './staticHead'
 
-// index.html carries the static head as markup, staticHead.ts as data for the client: the two
-// must never drift apart.
+// index.html carries the static head as markup (its sharing tags as the build writes them),
+// staticHead.ts as data for the client: the two must never drift apart.
 describe('the static head', () => {
-  const html = readFileSync('index.html', 'utf8').replaceAll('%VERDEL_SITE_ORIGIN%', SiteOrigin)
+  const html = readFileSync('index.html', 'utf8')
+    .replace(SharingTagsSlot, sharingMarkup(staticSharingTags(SiteOrigin)))
+    .replaceAll('%VERDEL_SITE_ORIGIN%', SiteOrigin)
   const head = new DOMParser().parseFromString(html, 'text/html').head
 
   it('has the same tags and values in the page and in the client', () => {

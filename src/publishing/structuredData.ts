@@ -6,7 +6,7 @@ import type { BlogPost, Ingredient, Recipe } from '../data/records'
 import { SiteOrigin } from '../settings'
 import { SiteName } from '../shell/pageTitle'
 import { creditAddress } from './linkRules'
-import { present } from './present'
+import { present } from '../data/formatting'
 
 // A post without a picture names the share picture by its path alone (the logo stays absolute).
 const PostFallbackImage = '/og-image.jpg'

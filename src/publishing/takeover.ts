@@ -19,6 +19,8 @@ interface Takeover {
   values: Record<string, unknown>
   /** While prerendering: the page's own values, each read as the page carries it once rendered. */
   kept: Map<string, () => unknown> | null
+  /** While prerendering: members of carried stores that the page cuts to what it shows, by store. */
+  slices: Map<string, () => StoreState> | null
 }
 
 const TakeoverKey: InjectionKey<Takeover> = Symbol('takeover')
@@ -27,9 +29,13 @@ type StoreState = Record<string, unknown>
 
 /** A recipe as the built pages show it: what a card reads, without ingredients and steps. */
 export function cardRecipe(recipe: Recipe): Recipe {
+  // A card shows the first picture field that holds any text: the ones after it are not carried.
+  const named = (value: unknown) => typeof value === 'string' && value !== ''
+  const hero = named(recipe.heroImageUrl)
   return {
     ...recipe,
-    images: recipe.images?.slice(0, 1) ?? [],
+    imageUrl: hero ? null : recipe.imageUrl,
+    images: hero || named(recipe.imageUrl) ? [] : (recipe.images?.slice(0, 1) ?? []),
     tags: recipe.tags.map(({ id, name, slug }) => ({ id, name, slug })),
     ingredients: [],
     instructions: [],
@@ -68,14 +74,15 @@ export function installTakeover(context: TakeoverContext): void {
 
   if (import.meta.env.SSR) {
     const kept = new Map<string, () => unknown>()
-    app.provide(TakeoverKey, { path: null, values: {}, kept })
+    const slices = new Map<string, () => StoreState>()
+    app.provide(TakeoverKey, { path: null, values: {}, kept, slices })
     context.onSSRAppRendered(() => {
       const stores = pinia.state.value
       built.path = router.currentRoute.value.path
       built.stores = Object.fromEntries(
         Object.entries(carriedStores)
           .filter(([id]) => id in stores)
-          .map(([id, carry]) => [id, carry(stores[id] as StoreState)]),
+          .map(([id, carry]) => [id, carry({ ...(stores[id] as StoreState), ...slices.get(id)?.() })]),
       )
       built.values = Object.fromEntries([...kept].map(([key, read]) => [key, read()]))
     })
@@ -91,7 +98,7 @@ export function installTakeover(context: TakeoverContext): void {
       if (state && typeof state === 'object') pinia.state.value[id] = state
     }
   }
-  const takeover: Takeover = { path, values: built.values ?? {}, kept: null }
+  const takeover: Takeover = { path, values: built.values ?? {}, kept: null, slices: null }
   router.afterEach((_to, from) => {
     if (from.matched.length > 0) takeover.path = null
   })
@@ -149,6 +156,16 @@ export function useBuiltValue<T>(key: string, initial: T, carry: (value: T) => u
   if (takeover?.kept) takeover.kept.set(key, () => carry(value.value))
   else if (takingOver(takeover, route.path) && takeover && key in takeover.values) value.value = takeover.values[key] as T
   return value
+}
+
+/**
+ * Carries only part of a store in the prerendered page: `slice` gives the members to carry in
+ * place of the store's own, read once the page is rendered (a home page's eight newest recipes,
+ * not the whole catalogue). The screen's first render from the slice must be the markup built
+ * from the whole store, and the loads that refresh the taken-over page bring the rest.
+ */
+export function useCarriedSlice(id: string, slice: () => StoreState): void {
+  inject(TakeoverKey, null)?.slices?.set(id, slice)
 }
 
 /** Whether this render takes over the page built for the current address (never while prerendering). */

@@ -12,5 +12,7 @@ declare module 'vue-router' {
     requiresAdmin?: boolean
     /** The screen stays mounted when only the route's parameters change, keeping its own state. */
     keepAcrossParams?: boolean
+    /** Routes that name the same screen show one screen, which stays mounted when the address moves between them. */
+    screen?: string
   }
 }

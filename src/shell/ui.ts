@@ -33,6 +33,9 @@ export const useUiStore = defineStore('ui', () => {
   const isPageLoading = ref(false)
   const isMobileMenuOpen = ref(false)
   const isSearchOpen = ref(false)
+  // Keys pressed after the quick search opened but before its field had the focus (the field
+  // takes it a moment later, and the overlay's code may still be loading): the field takes them.
+  const searchTypeAhead = ref({ text: '', submit: false })
   const theme = ref('default')
   const toasts = ref<Toast[]>([])
 
@@ -61,10 +64,33 @@ export const useUiStore = defineStore('ui', () => {
 
   function closeSearch(): void {
     isSearchOpen.value = false
+    takeSearchTypeAhead()
   }
 
   function toggleSearch(): void {
-    isSearchOpen.value = !isSearchOpen.value
+    if (isSearchOpen.value) closeSearch()
+    else openSearch()
+  }
+
+  /**
+   * A key for the quick search's field that arrived before the field could take it. A Backspace
+   * is kept as "\b" when nothing typed ahead is left for it: it erases from the field's text.
+   */
+  function typeAheadInSearch(key: 'Backspace' | 'Enter' | (string & {})): void {
+    const { text, submit } = searchTypeAhead.value
+    if (submit) return
+    const typed = Array.from(text)
+    if (key === 'Enter') searchTypeAhead.value = { text, submit: true }
+    else if (key === 'Backspace' && typed.length > 0 && typed.at(-1) !== '\b') searchTypeAhead.value = { text: typed.slice(0, -1).join(''), submit }
+    else searchTypeAhead.value = { text: text + (key === 'Backspace' ? '\b' : key), submit }
+  }
+
+  /** What was typed ahead, handed over once: the field applies it (and runs Enter) itself. */
+  function takeSearchTypeAhead(): { text: string; submit: boolean } {
+    const taken = searchTypeAhead.value
+    // Left alone when empty: a fresh empty record would wake its watchers again.
+    if (taken.text !== '' || taken.submit) searchTypeAhead.value = { text: '', submit: false }
+    return taken
   }
 
   const themeListeners = new Set<ThemeListener>()
@@ -148,6 +174,7 @@ export const useUiStore = defineStore('ui', () => {
     isPageLoading,
     isMobileMenuOpen,
     isSearchOpen,
+    searchTypeAhead,
     theme,
     toasts,
     currentTheme,
@@ -159,6 +186,8 @@ export const useUiStore = defineStore('ui', () => {
     openSearch,
     closeSearch,
     toggleSearch,
+    typeAheadInSearch,
+    takeSearchTypeAhead,
     onThemeApplied,
     initializeTheme,
     setTheme,

@@ -73,6 +73,12 @@ export function useDialogFocus(isOpen: () => boolean, panel: Readonly<Ref<HTMLEl
       event.preventDefault()
       return
     }
+    // A panel that listens on the whole document may see Tab with the focus outside it.
+    if (!panel.value.contains(document.activeElement)) {
+      event.preventDefault()
+      ;(event.shiftKey ? last : first).focus()
+      return
+    }
     if (event.shiftKey && (document.activeElement === first || document.activeElement === panel.value)) {
       event.preventDefault()
       last.focus()
@@ -83,4 +89,31 @@ export function useDialogFocus(isOpen: () => boolean, panel: Readonly<Ref<HTMLEl
   }
 
   return { trapTab }
+}
+
+let holders = 0
+let overflowBefore = ''
+
+/**
+ * Keeps the page behind an overlay from scrolling while `locked` holds. It locks the root element
+ * (the body is the mobile menu's), and counts its holders, so one overlay closing does not free
+ * the page under another; the last one out puts back what it found.
+ */
+export function usePageScrollLock(locked: () => boolean): void {
+  let holding = false
+
+  function hold(on: boolean): void {
+    if (typeof document === 'undefined' || on === holding) return
+    holding = on
+    const root = document.documentElement.style
+    if (on) {
+      if (holders++ === 0) overflowBefore = root.overflow
+      root.overflow = 'hidden'
+    } else if (--holders === 0) {
+      root.overflow = overflowBefore
+    }
+  }
+
+  watch(locked, hold, { immediate: true })
+  onBeforeUnmount(() => hold(false))
 }

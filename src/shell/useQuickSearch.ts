@@ -8,6 +8,16 @@ export const SearchDelay = 300
 export const MinimumQueryLength = 2
 export const ResultsShown = 6
 
+/** The field's text after keys typed ahead: characters are appended, "\b" erases the last one. */
+export function typeInto(field: string, typed: string): string {
+  const characters = Array.from(field)
+  for (const key of typed) {
+    if (key === '\b') characters.pop()
+    else characters.push(key)
+  }
+  return characters.join('')
+}
+
 /**
  * The quick search: a live search after a pause in typing, a highlight the arrow keys move
  * through the results, and the hand-over to a recipe or to the full search page.
@@ -59,6 +69,18 @@ export function useQuickSearch() {
   watch(shown, () => {
     highlighted.value = -1
   })
+
+  // Keys typed before the field had the focus join the query in the order they came.
+  watch(
+    () => [ui.isSearchOpen, ui.searchTypeAhead] as const,
+    ([open]) => {
+      if (!open) return
+      const { text, submit: wantsSubmit } = ui.takeSearchTypeAhead()
+      if (text) query.value = typeInto(query.value, text)
+      if (wantsSubmit) submit()
+    },
+    { immediate: true },
+  )
 
   onBeforeUnmount(() => {
     dropPending()

@@ -34,7 +34,7 @@ describe('a card of my recipes', () => {
     expect(link.text()).toContain('4 servings')
     expect(link.text()).toContain('Jul 13, 2026')
     expect(link.text()).toContain('Thick and warming.')
-    expect(link.get('img').attributes()).toMatchObject({ alt: 'Barley Soup', loading: 'lazy' })
+    expect(link.get('img').attributes()).toMatchObject({ alt: '', loading: 'lazy' })
     expect(wrapper.get('a[title="Edit recipe"]').attributes('href')).toBe('/admin/recipes/17/edit')
   })
 

@@ -1,12 +1,11 @@
 // The rules that decide when an account form may be sent. Emptiness trims blanks; password
 // lengths count every character as typed (UTF-16 units), blanks included.
+import { present } from '../../data/formatting'
 
 export const MinPasswordLength = 8
 
-const filled = (text: string) => text.trim() !== ''
-
 export function canSignIn(form: { email: string; password: string }): boolean {
-  return filled(form.email) && filled(form.password)
+  return present(form.email) && present(form.password)
 }
 
 /** A confirmation is marked wrong only once something has been typed into it. */
@@ -24,8 +23,8 @@ export interface RegistrationForm {
 
 export function canRegister(form: RegistrationForm): boolean {
   return (
-    filled(form.displayName) &&
-    filled(form.email) &&
+    present(form.displayName) &&
+    present(form.email) &&
     form.password.length >= MinPasswordLength &&
     form.confirmation === form.password &&
     form.acceptsTerms

@@ -185,7 +185,7 @@ describe('submitting', { timeout: Slow }, () => {
 })
 
 describe('a save that stops part-way', { timeout: Slow }, () => {
-  it('says which part did not save, keeps everything, and the next submit creates the recipe anew', async () => {
+  it('says which part did not save, keeps everything, and goes on as the edit of the created recipe', async () => {
     const title = `Part-saved stew ${String(Date.now())}`
     const { wrapper, router } = await openForm('/admin/recipes/create')
     await labelled(wrapper, 'Recipe Title').setValue(title)
@@ -203,20 +203,29 @@ describe('a save that stops part-way', { timeout: Slow }, () => {
 
     expect(useUiStore().toasts[0]).toMatchObject({ title: 'Image upload failed', message: 'Unable to upload image for step 1' })
     expect(wrapper.find('[role="status"]').text()).toContain('The recipe was saved, but the step pictures did not save.')
-    expect(wrapper.find('[role="status"]').text()).toContain('Saving again creates a new recipe')
-    expect(router.currentRoute.value.path).toBe('/admin/recipes/create')
+    expect(wrapper.find('[role="status"]').text()).toContain('Saving again saves the recipe and its pictures and tags once more.')
+    const created = /^\/admin\/recipes\/([^/]+)\/edit$/.exec(router.currentRoute.value.path)?.[1]
+    expect(created).toBeDefined()
     expect((labelled(wrapper, 'Recipe Title').element as HTMLInputElement).value).toBe(title)
     expect((labelled(wrapper, 'Image Caption').element as HTMLInputElement).value).toBe('In the pot')
     expect(wrapper.find('img[alt="Step 1"]').exists()).toBe(true)
 
+    // What did not save is still unsaved at the new address.
+    await router.push('/admin/recipes')
+    expect(router.currentRoute.value.path).toBe(`/admin/recipes/${created!}/edit`)
+    await flushPromises()
+    const keepEditing = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === 'Keep editing')
+    expect(keepEditing).toBeDefined()
+    keepEditing!.click()
+    await flushPromises()
+
     proxy.clear()
     await wrapper.find('form').trigger('submit')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/admin/recipes'), { timeout: 10_000 })
-    expect(useUiStore().toasts.at(-1)).toMatchObject({ title: 'Recipe created', message: 'The recipe has been added' })
-    expect(proxy.requests.filter((request) => request.method === 'POST' && request.path === '/api/Recipes')).toHaveLength(1)
+    expect(useUiStore().toasts.at(-1)).toMatchObject({ title: 'Recipe updated' })
+    expect(proxy.requests.filter((request) => request.method === 'POST' && request.path === '/api/Recipes')).toHaveLength(0)
     const stored = useRecipesStore().recipes.filter((recipe) => recipe.title === title)
-    expect(stored).toHaveLength(2)
-    expect(stored.map((recipe) => Boolean(recipe.instructions[0]?.imageUrl)).sort()).toEqual([false, true])
+    expect(stored.map((recipe) => [recipe.id, Boolean(recipe.instructions[0]?.imageUrl)])).toEqual([[created, true]])
   })
 })
 

@@ -54,7 +54,8 @@ describe('the post editor', () => {
   it.each([
     ['Hello, World!', 'hello-world'],
     ['Pasta & Sauce', 'pasta-sauce'],
-    ['Crème brûlée', 'crme-brle'],
+    ['Crème brûlée', 'creme-brulee'],
+    ['日本料理', '日本料理'],
     ['snake_case -- and   tabs\there', 'snake_case-and-tabs-here'],
     ['', ''],
   ])('previews the slug of %j as %j', (title, slug) => {

@@ -1,12 +1,12 @@
+import { slugify } from '../../publishing/slug'
 import type { BlogPostForm } from './blogPostBody'
 
-/** The address the server will probably give a title; shown only, the server makes the slug. */
+/**
+ * The address the server will give a title, by the server's own rule; only a clash with another
+ * post's slug, which the server settles with a number, can make it differ.
+ */
 export function slugPreview(title: string): string {
-  return title
-    .toLowerCase()
-    .replace(/[^a-z0-9_\-\s]/g, '')
-    .replace(/\s+/g, '-')
-    .replace(/-+/g, '-')
+  return slugify(title)
 }
 
 const WordsPerMinute = 225
@@ -51,8 +51,3 @@ export function withTag(tags: readonly string[], typed: string): string[] | null
 }
 
 export const CounterLimits = { title: 60, excerpt: 160, metaTitle: 60, metaDescription: 160 } as const
-
-/** Lengths as a text input counts them: UTF-16 code units, blanks included. */
-export function isOverLimit(field: keyof typeof CounterLimits, text: string): boolean {
-  return text.length > CounterLimits[field]
-}

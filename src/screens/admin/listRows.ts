@@ -1,14 +1,23 @@
-import { nextTick } from 'vue'
+import { nextTick, type Ref } from 'vue'
 
 /**
- * The list rules the three recipe editor inputs share. Rows are known by their position only;
- * a removal or a move rewrites every row's position field, an addition leaves the others alone.
+ * A row with its identity for as long as it is in the form, so that what belongs to a row (an
+ * open block, a preview, the focus) stays with it when rows move or go. Never sent.
+ */
+export type Keyed<Row> = Row & { key: number }
+
+let lastKey = 0
+export const rowKey = (): number => ++lastKey
+
+/**
+ * The list rules the three recipe editor inputs share. A removal or a move rewrites every row's
+ * position field, an addition leaves the others alone.
  */
 export interface ListRules<Row> {
   add(rows: readonly Row[], row: Row): Row[]
   remove(rows: readonly Row[], index: number): Row[]
   move(rows: readonly Row[], index: number, by: -1 | 1): Row[]
-  edit<Key extends keyof Row>(rows: readonly Row[], index: number, key: Key, value: Row[Key]): Row[]
+  patch(rows: readonly Row[], index: number, changes: Partial<Row>): Row[]
 }
 
 export function listRules<Row extends object>(field: keyof Row & string, firstPosition: 0 | 1): ListRules<Row> {
@@ -24,14 +33,13 @@ export function listRules<Row extends object>(field: keyof Row & string, firstPo
       if (row) next.splice(target, 0, row)
       return renumber(next)
     },
-    edit: (rows, index, key, value) => rows.map((row, at) => (at === index ? { ...row, [key]: value } : row)),
+    patch: (rows, index, changes) => rows.map((row, at) => (at === index ? { ...row, ...changes } : row)),
   }
 }
 
 /**
- * Keeps the keyboard with the row it acted on: rows are drawn by position, so without this the
- * focus would stay at the old position (now another row) after a move, and fall to the page
- * after a removal.
+ * Keeps the keyboard with the row it acted on: a moved row's button is taken out and put back,
+ * which drops the focus, and a removed row's focus would fall to the page.
  */
 export function useRowFocus(root: () => HTMLElement | null) {
   const rowAt = (index: number): HTMLElement | undefined =>
@@ -56,4 +64,49 @@ export function useRowFocus(root: () => HTMLElement | null) {
   }
 
   return { afterMove, afterRemove }
+}
+
+
+export interface RowListOptions<Row> {
+  /** The position field, and the number of the first position. */
+  position: keyof Row & string
+  first: 0 | 1
+  root: () => HTMLElement | null
+  /** The field of a new row that takes the keyboard, when adding moves it. */
+  newRowField?: string
+  /** What a row holds beyond the form (a local preview, a stored picture) is let go. */
+  removed?(row: Row): void
+}
+
+/** The add, move, remove and edit of a recipe editor list, with the keyboard kept on its row. */
+export function useRowList<Row extends { key: number }>(rows: Ref<Row[]>, options: RowListOptions<Row>) {
+  const rules = listRules<Row>(options.position, options.first)
+  const focus = useRowFocus(options.root)
+
+  async function add(row: Row): Promise<void> {
+    rows.value = rules.add(rows.value, row)
+    if (!options.newRowField) return
+    await nextTick()
+    const fields = options.root()?.querySelectorAll<HTMLElement>(options.newRowField)
+    fields?.[fields.length - 1]?.focus()
+  }
+
+  function move(index: number, by: -1 | 1): void {
+    rows.value = rules.move(rows.value, index, by)
+    void focus.afterMove(index, by)
+  }
+
+  function remove(index: number): void {
+    const row = rows.value[index]
+    if (!row) return
+    options.removed?.(row)
+    rows.value = rules.remove(rows.value, index)
+    void focus.afterRemove(index)
+  }
+
+  function patch(index: number, changes: Partial<Row>): void {
+    rows.value = rules.patch(rows.value, index, changes)
+  }
+
+  return { add, move, remove, patch }
 }

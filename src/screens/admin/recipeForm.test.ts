@@ -82,7 +82,7 @@ describe('the recipe body', () => {
       cookTimeMinutes: 30,
       servings: 4,
       isPublic: true,
-      ingredients: [{ ...newIngredient(1), ingredientName: 'Leek', quantity: 2 }],
+      ingredients: [{ ingredientName: 'Leek', quantity: 2, unit: '', preparation: '', notes: '', order: 1, grouping: '' }],
       instructions: [{ stepNumber: 2, instruction: 'Simmer.', imageUrl: '', imageCaption: '', tipText: '' }],
       creditName: 'Nonna',
     })
@@ -119,8 +119,12 @@ describe('a loaded recipe', () => {
     } as unknown as Recipe
     const filled = formFromRecipe(recipe)
     expect(filled).toMatchObject({ title: 'Pie', description: '', storedHeroUrl: '', heroPreview: '', isPublic: false, tagIds: ['t2', 't1'] })
-    expect(filled.ingredients).toEqual([{ ingredientName: 'Apple', order: 4, id: 'kept' }])
-    expect(filled.steps).toEqual([{ stepNumber: 5, instruction: 'Bake.', imageFile: null, imagePreviewUrl: '' }])
+    const key = expect.any(Number) as number
+    expect(filled.ingredients).toEqual([{ ingredientName: 'Apple', order: 4, id: 'kept', key }])
+    expect(filled.steps).toEqual([{ stepNumber: 5, instruction: 'Bake.', imageFile: null, imagePreviewUrl: '', key }])
+    // Every row is its own, whatever list it is in.
+    const keys = [...filled.ingredients, ...filled.steps, ...filled.gallery].map((row) => row.key)
+    expect(new Set(keys).size).toBe(3)
     expect(filled.gallery[0]).toMatchObject({ id: 'i1', url: 'http://x/t.jpg', order: 0, file: null })
   })
 })
@@ -189,7 +193,7 @@ describe('list rules', () => {
   it('renumbers ingredients from 0 and edits one row by copy', () => {
     const list = [{ name: 'a', order: 0 }, { name: 'b', order: 1 }, { name: 'c', order: 2 }]
     expect(ingredients.remove(list, 1)).toEqual([{ name: 'a', order: 0 }, { name: 'c', order: 1 }])
-    const edited = ingredients.edit(list, 2, 'name', 'z')
+    const edited = ingredients.patch(list, 2, { name: 'z' })
     expect(edited[2]).toEqual({ name: 'z', order: 2 })
     expect(edited[0]).toBe(list[0])
   })

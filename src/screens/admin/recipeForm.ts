@@ -2,9 +2,15 @@ import type { ApiError } from '../../data/apiClient'
 import { pageAddress } from '../../data/address'
 import { displayUrl } from '../../data/imageUrl'
 import type { Ingredient, Instruction, Recipe, RecipeImage, RecipeInput } from '../../data/records'
+import { rowKey, type Keyed } from './listRows'
+import { present } from '../../data/formatting'
+
+/** An ingredient as the editor holds it. */
+export type IngredientRow = Keyed<Ingredient>
 
 /** A step as the editor holds it: the stored step plus the picture chosen for upload. */
 export type StepRow = Instruction & {
+  key: number
   imageFile: File | null
   imagePreviewUrl: string
   [member: string]: unknown
@@ -12,6 +18,7 @@ export type StepRow = Instruction & {
 
 /** A gallery picture as the editor holds it; new rows have no `id` until they are uploaded. */
 export type GalleryRow = Omit<RecipeImage, 'id'> & {
+  key: number
   id?: RecipeImage['id']
   file: File | null
   previewUrl: string
@@ -31,7 +38,7 @@ export interface RecipeFormState {
   tagIds: string[]
   creditName: string
   creditContact: string
-  ingredients: Ingredient[]
+  ingredients: IngredientRow[]
   steps: StepRow[]
   gallery: GalleryRow[]
   pendingRemovals: string[]
@@ -40,7 +47,8 @@ export interface RecipeFormState {
 export type FieldKey = 'title' | 'ingredients' | 'instructions' | 'prepTime' | 'cookTime' | 'servings'
 export type FieldMessages = Partial<Record<FieldKey, string>>
 
-export const newIngredient = (order: number, grouping = ''): Ingredient => ({
+export const newIngredient = (order: number, grouping = ''): IngredientRow => ({
+  key: rowKey(),
   ingredientName: '',
   unit: '',
   preparation: '',
@@ -50,6 +58,7 @@ export const newIngredient = (order: number, grouping = ''): Ingredient => ({
 })
 
 export const newStep = (stepNumber: number): StepRow => ({
+  key: rowKey(),
   stepNumber,
   instruction: '',
   imageUrl: '',
@@ -59,7 +68,7 @@ export const newStep = (stepNumber: number): StepRow => ({
   imagePreviewUrl: '',
 })
 
-export const newGalleryRow = (order: number): GalleryRow => ({ caption: '', altText: '', order, file: null, previewUrl: '' })
+export const newGalleryRow = (order: number): GalleryRow => ({ key: rowKey(), caption: '', altText: '', order, file: null, previewUrl: '' })
 
 /** The simple fields at their create-mode values, with all three lists empty. */
 export function blankForm(): RecipeFormState {
@@ -103,10 +112,11 @@ export function formFromRecipe(recipe: Recipe): RecipeFormState {
     tagIds: (recipe.tags ?? []).map((tag) => tag.id),
     creditName: recipe.creditName ?? '',
     creditContact: recipe.creditContact ?? '',
-    ingredients: (recipe.ingredients ?? []).map((row) => ({ ...row })),
-    steps: (recipe.instructions ?? []).map((step) => ({ ...step, imageFile: null, imagePreviewUrl: '' })),
+    ingredients: (recipe.ingredients ?? []).map((row) => ({ ...row, key: rowKey() })),
+    steps: (recipe.instructions ?? []).map((step) => ({ ...step, key: rowKey(), imageFile: null, imagePreviewUrl: '' })),
     gallery: (recipe.images ?? []).map((image, index) => ({
       ...image,
+      key: rowKey(),
       url: displayUrl(image) ?? '',
       order: typeof image.order === 'number' ? image.order : index,
       file: null,
@@ -115,19 +125,18 @@ export function formFromRecipe(recipe: Recipe): RecipeFormState {
   }
 }
 
-const filled = (text: string | null | undefined): boolean => typeof text === 'string' && text.trim() !== ''
 
 /** The picture a gallery row shows: its local preview, else its largest stored variant. */
 export function galleryRowUrl(row: GalleryRow): string | undefined {
-  return filled(row.previewUrl) ? row.previewUrl : displayUrl(row)
+  return present(row.previewUrl) ? row.previewUrl : displayUrl(row)
 }
 
 export function canSubmit(form: RecipeFormState, isSaving: boolean): boolean {
   return (
     !isSaving &&
-    filled(form.title) &&
-    form.ingredients.some((row) => filled(row.ingredientName)) &&
-    form.steps.some((step) => filled(step.instruction))
+    present(form.title) &&
+    form.ingredients.some((row) => present(row.ingredientName)) &&
+    form.steps.some((step) => present(step.instruction))
   )
 }
 
@@ -136,11 +145,11 @@ const below = (value: number | null, floor: number): boolean => value === null |
 /** The form's own rules, in the order their messages are stored. */
 export function validate(form: RecipeFormState): FieldMessages {
   const messages: FieldMessages = {}
-  if (!filled(form.title)) messages.title = 'Recipe title is required'
-  if (!form.ingredients.some((row) => filled(row.ingredientName))) {
+  if (!present(form.title)) messages.title = 'Recipe title is required'
+  if (!form.ingredients.some((row) => present(row.ingredientName))) {
     messages.ingredients = 'At least one ingredient with a name is required'
   }
-  if (!form.steps.some((step) => filled(step.instruction))) messages.instructions = 'At least one instruction step is required'
+  if (!form.steps.some((step) => present(step.instruction))) messages.instructions = 'At least one instruction step is required'
   // An emptied time field is sent as 0, so only a value below 0 is refused.
   if (form.prepTime !== null && form.prepTime < 0) messages.prepTime = 'Prep time cannot be negative'
   if (form.cookTime !== null && form.cookTime < 0) messages.cookTime = 'Cook time cannot be negative'
@@ -150,7 +159,8 @@ export function validate(form: RecipeFormState): FieldMessages {
 
 /**
  * The body of create and update. Rows without a name or text are dropped but keep their
- * positions; the editor-only picture members are left out, since the file travels separately.
+ * positions; the editor-only members are left out: the row keys, and the picture members, since
+ * the file travels separately.
  */
 export function recipeBody(form: RecipeFormState): RecipeInput {
   const body: RecipeInput = { title: form.title }
@@ -160,10 +170,10 @@ export function recipeBody(form: RecipeFormState): RecipeInput {
   body.servings = form.servings ?? 0
   if (!form.heroFile && form.storedHeroUrl) body.heroImageUrl = form.storedHeroUrl
   body.isPublic = form.isPublic
-  body.ingredients = form.ingredients.filter((row) => filled(row.ingredientName)).map((row) => ({ ...row }))
+  body.ingredients = form.ingredients.filter((row) => present(row.ingredientName)).map(({ key: _key, ...row }) => row)
   body.instructions = form.steps
-    .filter((step) => filled(step.instruction))
-    .map(({ imageFile: _file, imagePreviewUrl: _preview, ...step }) => step)
+    .filter((step) => present(step.instruction))
+    .map(({ key: _key, imageFile: _file, imagePreviewUrl: _preview, ...step }) => step)
   if (form.creditName) body.creditName = form.creditName
   if (form.creditContact) body.creditContact = form.creditContact
   return body

@@ -100,7 +100,25 @@ describe('the ingredient rows', () => {
     const { rows, wrapper } = mountList<Ingredient>(IngredientInput, [])
     expect(wrapper.text()).toContain('No ingredients added yet')
     await wrapper.findAll('button').find((button) => button.text() === 'Add First Ingredient')!.trigger('click')
-    expect(rows.value).toEqual([newIngredient(0)])
+    expect(rows.value).toEqual([{ ...newIngredient(0), key: expect.any(Number) as number }])
+  })
+
+  it('keeps an opened optional block with its row through a move and a removal', async () => {
+    const plain = ['Flour', 'Salt', 'Yeast'].map((name, order) => ({ ...newIngredient(order), ingredientName: name }))
+    const { wrapper } = mountList(IngredientInput, plain)
+    const toggleOf = (name: string) => {
+      const found = wrapper.findAll('[role="group"]').find((group) => (group.find('input[required]').element as HTMLInputElement).value === name)
+      if (!found) throw new Error(`no row "${name}"`)
+      return found.find('button[aria-expanded]')
+    }
+    const open = () => wrapper.findAll('button[aria-expanded="true"]').length
+    await toggleOf('Salt').trigger('click')
+    await row(wrapper, 'Ingredient #2').find('button[aria-label="Move up"]').trigger('click')
+    expect(toggleOf('Salt').attributes('aria-expanded')).toBe('true')
+    expect(open()).toBe(1)
+    await row(wrapper, 'Ingredient #2').find('button[aria-label="Remove ingredient"]').trigger('click')
+    expect(toggleOf('Salt').attributes('aria-expanded')).toBe('true')
+    expect(toggleOf('Yeast').attributes('aria-expanded')).toBe('false')
   })
 })
 
@@ -193,8 +211,8 @@ describe('the keyboard after a move or a removal', () => {
 describe('the gallery rows', () => {
   it('reports a stored picture removed once, a new one not at all, and requires a file of a new row only', async () => {
     const removed: string[] = []
-    const stored: GalleryRow = { id: 'img-9', caption: 'Kept', altText: '', order: 0, largeUrl: 'http://x/l.jpg', file: null, previewUrl: '' }
-    const fresh: GalleryRow = { caption: '', altText: '', order: 1, file: null, previewUrl: '' }
+    const stored: GalleryRow = { key: 1, id: 'img-9', caption: 'Kept', altText: '', order: 0, largeUrl: 'http://x/l.jpg', file: null, previewUrl: '' }
+    const fresh: GalleryRow = { key: 2, caption: '', altText: '', order: 1, file: null, previewUrl: '' }
     const { rows, wrapper } = mountList<GalleryRow>(ImageGalleryInput, [stored, fresh], (id) => removed.push(id))
 
     expect(wrapper.find('img').attributes('alt')).toBe('Gallery image 1')

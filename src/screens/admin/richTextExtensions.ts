@@ -5,7 +5,7 @@ import { Table, TableCell, TableHeader, TableRow } from '@tiptap/extension-table
 import StarterKit from '@tiptap/starter-kit'
 import type { Extensions } from '@tiptap/vue-3'
 import { safeLinkUrl } from '../../publishing/linkRules'
-import { lowlight } from './codeLanguages'
+import { lowlight } from '../../publishing/codeLanguages'
 import { EditorPlaceholder } from './editorPlaceholder'
 import { isPictureAddress } from './pictureFile'
 import { VideoEmbed } from './videoEmbed'

@@ -11,13 +11,14 @@ export const adminRoutes: RouteRecordRaw = {
   children: [
     { path: '', name: 'admin-dashboard', component: () => import('./AdminDashboard.vue'), meta: { title: 'Admin Dashboard' } },
     { path: 'recipes', name: 'admin-recipes', component: () => import('./AdminRecipes.vue'), meta: { title: 'Manage Recipes' } },
-    { path: 'recipes/create', name: 'admin-recipe-create', component: recipeForm, meta: { title: 'Create Recipe' } },
+    { path: 'recipes/create', name: 'admin-recipe-create', component: recipeForm, meta: { title: 'Create Recipe', screen: 'recipe-form' } },
     {
       path: 'recipes/:id/edit',
       name: 'admin-recipe-edit',
       component: recipeForm,
       props: true,
-      meta: { title: 'Edit Recipe' },
+      // A create that stopped part-way goes on here as the edit of what it created, form and all.
+      meta: { title: 'Edit Recipe', screen: 'recipe-form' },
     },
     { path: 'tags', name: 'admin-tags', component: () => import('./AdminTags.vue'), meta: { title: 'Manage Tags' } },
     { path: 'users', name: 'admin-users', component: () => import('./AdminUsers.vue'), meta: { title: 'Manage Users' } },

@@ -255,7 +255,7 @@ describe('details of the sequence', { timeout: Slow }, () => {
     expect(member).toMatchObject({ ok: false, message: 'Failed to update recipe' })
   })
 
-  it('uploads the picture of a step left blank, clears an absent hero, and keeps a failed create in create mode', async () => {
+  it('uploads the picture of a step left blank, clears an absent hero, and completes a part-way create as its edit', async () => {
     const form = createForm()
     form.title = 'Blank step with a picture'
     form.ingredients[0]!.ingredientName = 'Salt'
@@ -269,14 +269,16 @@ describe('details of the sequence', { timeout: Slow }, () => {
     expect(body.instructions).toEqual([{ stepNumber: 1, instruction: 'Season.', imageUrl: '', imageCaption: '', tipText: '' }])
     expect(await formFields(proxy.requests[1]!)).toEqual([['file', 'file:blank.png'], ['stepNumber', '2']])
 
-    // The recipe stays; the next submit writes a new one, as the form is still a create form.
+    // The form goes on as the edit of the recipe the create wrote.
     proxy.clear()
-    const retried = await save(form, 'create')
+    const created = outcome.ok ? undefined : outcome.recipeId
+    expect(created).toBeDefined()
+    const retried = await saveRecipe(form, created, { recipes: useRecipesStore(), images: imagesService, isAdmin: true, heroUploaded: () => undefined })
     expect(retried.ok).toBe(true)
-    expect(sent(proxy.requests).slice(0, 3)).toEqual(['POST /Recipes', 'POST /recipes/new/instruction-images', 'PUT /Recipes/new'])
+    expect(sent(proxy.requests).slice(0, 3)).toEqual(['PUT /Recipes/new', 'POST /recipes/new/instruction-images', 'PUT /Recipes/new'])
     expect(JSON.parse(proxy.requests[2]!.body)).toEqual({ heroImageUrl: '' })
     const titled = useRecipesStore().recipes.filter((stored) => stored.title === 'Blank step with a picture')
-    expect(titled).toHaveLength(2)
+    expect(titled.map((stored) => stored.id)).toEqual([created])
   })
 
   it('sends the stored hero untouched and makes no hero request when the picture was not changed', async () => {

@@ -42,9 +42,8 @@ class StepFailure extends Error {
   }
 }
 
-function check(result: ApiResult<unknown>, needsData: boolean, step: SaveStep, title: string, fallback: string): void {
-  const ok = result.success && (!needsData || (result.data !== undefined && result.data !== null))
-  if (!ok) throw new StepFailure(step, title, problemDetail(result.error) ?? fallback)
+function check(result: ApiResult<unknown>, step: SaveStep, title: string, fallback: string): void {
+  if (!result.success) throw new StepFailure(step, title, problemDetail(result.error) ?? fallback)
 }
 
 /**
@@ -73,7 +72,7 @@ export async function saveRecipe(
     for (const step of form.steps) {
       if (!step.imageFile) continue
       const result = await images.uploadInstructionImage(target, step.imageFile, step.stepNumber, step.imageCaption ?? '')
-      check(result, true, 'step-pictures', 'Image upload failed', `Unable to upload image for step ${String(step.stepNumber)}`)
+      check(result, 'step-pictures', 'Image upload failed', `Unable to upload image for step ${String(step.stepNumber)}`)
     }
 
     form.gallery = form.gallery
@@ -81,13 +80,13 @@ export async function saveRecipe(
       .map((row, index) => ({ ...row, order: index }))
 
     for (const imageId of form.pendingRemovals) {
-      check(await images.remove(target, imageId), false, 'removals', 'Image delete failed', 'Unable to remove an image')
+      check(await images.remove(target, imageId), 'removals', 'Image delete failed', 'Unable to remove an image')
     }
     form.pendingRemovals = []
 
     if (form.heroFile) {
       const result = await images.upload(target, form.heroFile, { caption: form.title, altText: form.title, order: 0 })
-      check(result, true, 'hero', 'Hero image upload failed', 'Unable to upload hero image')
+      check(result, 'hero', 'Hero image upload failed', 'Unable to upload hero image')
       const url = (result.success && displayUrl(result.data)) || ''
       form.storedHeroUrl = url
       form.heroFile = null
@@ -100,20 +99,19 @@ export async function saveRecipe(
     for (const [index, row] of form.gallery.entries()) {
       const details = { caption: row.caption ?? '', altText: row.altText ?? '', order: row.order }
       if (row.id && !row.file) {
-        check(await images.update(target, row.id, details), false, 'gallery', 'Image update failed', 'Unable to update image details')
+        check(await images.update(target, row.id, details), 'gallery', 'Image update failed', 'Unable to update image details')
         continue
       }
       if (!row.file) continue
       if (row.id) {
-        check(await images.remove(target, row.id), false, 'gallery', 'Image replace failed', 'Unable to replace an image')
+        check(await images.remove(target, row.id), 'gallery', 'Image replace failed', 'Unable to replace an image')
         // The old picture is gone: a retry must not try to remove it again.
         form.gallery[index] = { ...row, id: undefined }
       }
       const result = await images.upload(target, row.file, details)
-      check(result, false, 'gallery', 'Image upload failed', 'Unable to upload one of the images')
-      // An edit that is retried after a later failure updates this picture instead of uploading
-      // it twice; a create that is retried writes a new recipe, which needs the file again.
-      if (editId !== undefined && result.success && result.data?.id) {
+      check(result, 'gallery', 'Image upload failed', 'Unable to upload one of the images')
+      // A save that is retried after a later failure updates this picture instead of uploading it twice.
+      if (result.success && result.data?.id) {
         form.gallery[index] = { ...row, ...result.data, file: null, previewUrl: row.previewUrl }
       }
     }

@@ -36,7 +36,7 @@ export function useBlogPostForm(id: () => string | undefined) {
     loadFailed.value = false
     try {
       const result = await blogService.getAll()
-      if (!result.success || !Array.isArray(result.data)) {
+      if (!result.success) {
         loadFailed.value = true
         return
       }
@@ -85,11 +85,8 @@ export function useBlogPostForm(id: () => string | undefined) {
       const body = blogPostBody(form, await sanitizeHtml(form.content))
       const postId = id()
       const result = postId === undefined ? await blogService.create(body) : await blogService.update(postId, body)
-      // A 2xx answer whose body is no record (a proxy's page, a cut-off body) proves nothing was
-      // stored, so the form stays with what was typed rather than being left for the list.
-      const stored = result.success && (result.data === undefined || (typeof result.data === 'object' && result.data !== null))
-      if (!stored) {
-        ui.error('Error', (result.success ? '' : failureText(result.error)) || 'Failed to save blog post')
+      if (!result.success) {
+        ui.error('Error', failureText(result.error) || 'Failed to save blog post')
         return false
       }
       if (postId === undefined) ui.success('Post Created', 'Blog post has been created')

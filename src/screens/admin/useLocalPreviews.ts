@@ -23,11 +23,21 @@ export function useLocalPreviews() {
     URL.revokeObjectURL(url)
   }
 
+  /**
+   * Whether a picture that failed to show is to be dropped: a stored one is, but a chosen file
+   * stays for upload (some browsers block local previews), with a warning.
+   */
+  function dropsFailed(url: string | null | undefined, file: File | null | undefined, what = 'Image'): boolean {
+    if (!file && !owns(url)) return true
+    console.warn(`${what} preview blocked or failed to load, but file is still available for upload`)
+    return false
+  }
+
   function releaseAll(): void {
     for (const url of made) URL.revokeObjectURL(url)
     made.clear()
   }
 
   onBeforeUnmount(releaseAll)
-  return { make, owns, release, releaseAll }
+  return { make, release, dropsFailed }
 }

@@ -32,7 +32,7 @@ export function usePictureUpload(editor: () => Editor | undefined) {
     isUploading.value = true
     try {
       const result = await imagesService.uploadMedia(file, 'blog')
-      const src = result.success && result.data ? result.data.mediumUrl || displayUrl(result.data) : undefined
+      const src = result.success ? result.data.mediumUrl || displayUrl(result.data) : undefined
       if (!src) {
         // A body that is not problem details (an HTML error page) is no message for the writer.
         const detail = typeof result.error === 'object' ? result.error.detail : undefined

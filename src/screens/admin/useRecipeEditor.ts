@@ -90,11 +90,7 @@ export function useRecipeEditor(editId: () => string | undefined) {
   }
 
   function heroFailed(): void {
-    if (form.value.heroFile || heroPreviews.owns(form.value.heroPreview)) {
-      console.warn('Hero image preview blocked or failed to load, but file is still available for upload')
-      return
-    }
-    form.value.heroPreview = ''
+    if (heroPreviews.dropsFailed(form.value.heroPreview, form.value.heroFile, 'Hero image')) form.value.heroPreview = ''
   }
 
   function clearMessage(key: keyof FieldMessages & ServerFieldKey): void {
@@ -143,6 +139,10 @@ export function useRecipeEditor(editId: () => string | undefined) {
         ui.error(outcome.title, outcome.message)
         if (outcome.step === 'recipe') serverMessages.value = serverFieldMessages(recipes.lastProblemDetails)
         else partialFailure.value = outcome
+        // The recipe exists now: saving again completes it instead of writing a second one.
+        if (!isEdit.value && outcome.recipeId !== undefined) {
+          await guard.moveTo({ name: 'admin-recipe-edit', params: { id: outcome.recipeId } })
+        }
         return
       }
       if (isEdit.value) ui.success('Recipe updated', 'Your changes have been saved')

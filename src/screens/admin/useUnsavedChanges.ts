@@ -1,11 +1,12 @@
 import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { onBeforeRouteLeave, useRouter, type RouteLocationRaw } from 'vue-router'
+import { useRouter, type RouteLocationRaw } from 'vue-router'
 
 /**
  * Asks before work that is not saved is thrown away: the browser's own leave-page prompt on
  * reload or close, and an in-app confirmation (bind `isPromptOpen`, `leave` and `stay` to a
  * `ConfirmDialog`) when a navigation would leave the screen. `release()` lets the next
- * navigation through without asking, for the one a successful save makes itself.
+ * navigation through without asking, for the one a successful save makes itself; `moveTo()`
+ * changes the screen's own address and keeps asking after.
  */
 export function useUnsavedChanges(isDirty: () => boolean) {
   const router = useRouter()
@@ -13,7 +14,9 @@ export function useUnsavedChanges(isDirty: () => boolean) {
   let pending: RouteLocationRaw | null = null
   let released = false
 
-  onBeforeRouteLeave((to) => {
+  // Every navigation while the screen is shown, not only one that leaves its route: a screen kept
+  // across routes would otherwise stop asking once its address has moved.
+  const removeGuard = router.beforeEach((to) => {
     if (released || !isDirty()) return true
     pending = to.fullPath
     isPromptOpen.value = true
@@ -28,10 +31,22 @@ export function useUnsavedChanges(isDirty: () => boolean) {
   }
 
   onMounted(() => window.addEventListener('beforeunload', onBeforeUnload))
-  onBeforeUnmount(() => window.removeEventListener('beforeunload', onBeforeUnload))
+  onBeforeUnmount(() => {
+    window.removeEventListener('beforeunload', onBeforeUnload)
+    removeGuard()
+  })
 
   function release(): void {
     released = true
+  }
+
+  async function moveTo(to: RouteLocationRaw): Promise<void> {
+    released = true
+    try {
+      await router.replace(to)
+    } finally {
+      released = false
+    }
   }
 
   async function leave(): Promise<void> {
@@ -48,5 +63,5 @@ export function useUnsavedChanges(isDirty: () => boolean) {
     pending = null
   }
 
-  return { isPromptOpen, leave, stay, release }
+  return { isPromptOpen, leave, stay, release, moveTo }
 }

@@ -61,7 +61,7 @@ export function useBlogIndex() {
    */
   async function start(mode: LoadMode = 'fresh'): Promise<void> {
     const answer = await blogService.getCategories()
-    if (answer.success && Array.isArray(answer.data)) {
+    if (answer.success) {
       categories.value = answer.data.filter((name): name is string => typeof name === 'string' && name !== '')
     }
     const wanted = filtersFrom(route.query)

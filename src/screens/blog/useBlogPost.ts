@@ -3,8 +3,7 @@ import { problemStatus, saysGone } from '../../data/apiBasics'
 import { blogService } from '../../data/blogService'
 import type { BlogPost } from '../../data/records'
 import type { PageMetaOptions } from '../../publishing/pageMeta'
-import { present } from '../../publishing/present'
-import { sanitizeHtml } from '../../publishing/sanitizeHtml'
+import { present } from '../../data/formatting'
 import { useBuiltValue, type LoadMode } from '../../publishing/takeover'
 import { SiteOrigin } from '../../settings'
 import { presentContent } from './blogContent'
@@ -42,8 +41,16 @@ export async function loadRelated(post: BlogPost): Promise<BlogPost[]> {
   return related
 }
 
-const readyContent = async (post: BlogPost) =>
-  presentContent(await sanitizeHtml(typeof post.content === 'string' ? post.content : ''))
+// The sanitiser comes in one file with the library it drives, fetched as the post asks for it,
+// so no other page and nothing before the post's own code waits for it; the highlighter comes
+// with the first post that has code in it.
+const highlight = async (html: string): Promise<string> =>
+  html.includes('<pre') ? (await import('../../publishing/codeHighlight')).highlightCodeBlocks(html) : html
+
+const readyContent = async (post: BlogPost) => {
+  const { sanitizeHtml } = await import('../../publishing/sanitizeHtml')
+  return presentContent(await highlight(await sanitizeHtml(typeof post.content === 'string' ? post.content : '')))
+}
 
 /**
  * One post by its slug, with its safe content, its metadata and its related posts. A page built

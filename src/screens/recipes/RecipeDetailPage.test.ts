@@ -83,8 +83,9 @@ describe('a seeded recipe from the development API', () => {
     expect(mounted?.get('.recipe-credit').text()).toBe('Thanks to Nonna Rosa (nonnarosa.example/pizza)')
     expect(mounted?.findAll('.recipe-tags a').map((link) => link.attributes('href'))).toEqual(['/tags/italian', '/tags/vegetarian', '/tags/baking'])
     expect(mounted?.findAll('.recipe-facts dd').map((tile) => tile.text())).toEqual(['30 min', '12 min', '2', '42 min'])
+    // The first picture's caption repeats its alternative text, which therefore stays silent.
     expect(mounted?.findAll('.recipe-gallery img').map((image) => image.attributes('alt'))).toEqual([
-      'Classic Margherita Pizza',
+      '',
       'Gallery image 2',
       'Gallery image 3',
     ])
@@ -134,6 +135,17 @@ describe('recipes the development API does not hold', () => {
     expect([steps[0]?.find('figure').exists(), steps[0]?.text().includes('Bubbles'), steps[0]?.find('.recipe-tip').exists()]).toEqual([false, false, false])
     expect(steps[1]?.get('img').attributes()).toMatchObject({ alt: 'Step 1', loading: 'lazy' })
     expect(steps[1]?.get('.recipe-tip').text()).toBe('Pro Tip Be generous.')
+  })
+
+  it('a credit that is no address is shown as text, and a blank one prints no line', async () => {
+    answers = { '8': { body: recipe('8', { creditName: 'Chef Amara', creditContact: ' @chef.amara ' }) }, '9': { body: recipe('9', { creditName: '  ', creditContact: '   ' }) } }
+    await openPage('/recipes/8')
+    expect(mounted?.get('.recipe-credit').text()).toBe('Thanks to Chef Amara (@chef.amara)')
+    expect(mounted?.find('.recipe-credit a').exists()).toBe(false)
+    expect((JSON.parse(jsonLd() ?? '{}') as { author: unknown }).author).toEqual({ '@type': 'Person', name: 'Chef Amara' })
+    mounted?.unmount()
+    await openPage('/recipes/9')
+    expect(mounted?.find('.recipe-credit').exists()).toBe(false)
   })
 
   it('the latest id wins when an earlier answer arrives later', async () => {

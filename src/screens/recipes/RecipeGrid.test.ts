@@ -1,12 +1,16 @@
 import { mount } from '@vue/test-utils'
+import { renderToString } from '@vue/server-renderer'
 import { describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { createSSRApp, h, shallowRef } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { Recipe, RecipeTag } from '../../data/records'
+import { installTakeover } from '../../publishing/takeover'
 import { recipeRoutes } from './routes'
 import RecipeCard from './RecipeCard.vue'
 import RecipeCardSkeleton from './RecipeCardSkeleton.vue'
 import RecipeGrid from './RecipeGrid.vue'
-import { WindowFrom } from './useCardWindow'
+import { FirstCards, firstWindow, WindowFrom } from './useCardWindow'
 
 const router = createRouter({ history: createMemoryHistory(), routes: recipeRoutes })
 const global = { plugins: [router] }
@@ -44,7 +48,7 @@ describe('RecipeCard', () => {
     const link = card.get('a')
     expect(link.attributes('href')).toBe('/recipes/7')
     const picture = card.get('img')
-    expect(picture.attributes()).toMatchObject({ src: '/uploads/pasta.jpg', alt: 'Lemon Pasta', loading: 'lazy', width: '400', height: '300' })
+    expect(picture.attributes()).toMatchObject({ src: '/uploads/pasta.jpg', alt: '', loading: 'lazy', width: '400', height: '300' })
     const text = link.text()
     expect(text).toContain('50 min')
     expect(shownTags(card)).toEqual(['Italian', 'Quick', 'Vegetarian', '+2'])
@@ -144,5 +148,38 @@ describe('RecipeGrid', () => {
     await grid.setProps({ recipes: long(500).slice(250) })
     expect(grid.get('li h3').text()).toBe('Long 251')
     grid.unmount()
+  })
+
+  it('builds the first cards of a long list, is taken over from those cards alone, then windows the whole list', async () => {
+    const long = Array.from({ length: 300 }, (_, i) => recipe({ id: `b${i + 1}`, title: `Built ${i + 1}` }))
+    const list = shallowRef<readonly Recipe[]>(long)
+    const app = () => createSSRApp({ render: () => h(RecipeGrid, { recipes: [...list.value] }) }).use(router)
+    vi.stubEnv('SSR', true)
+    const built = await renderToString(app()).finally(() => vi.unstubAllEnvs())
+    expect(built.match(/class="grid-card/g)).toHaveLength(FirstCards)
+    expect(built).not.toContain('padding-bottom')
+    expect(firstWindow(long.slice(0, FirstCards - 1))).toHaveLength(FirstCards - 1)
+
+    // The client starts from what the page carries, the first window, and finds the same markup.
+    const container = document.createElement('div')
+    container.id = 'app'
+    container.setAttribute('data-server-rendered', 'true')
+    container.innerHTML = built
+    document.body.append(container)
+    list.value = firstWindow(long)
+    const client = app()
+    installTakeover({ app: client, router, pinia: createPinia(), initialState: { path: '/' }, onSSRAppRendered: () => undefined })
+    const warnings: string[] = []
+    client.config.warnHandler = (message) => warnings.push(message)
+    client.mount(container)
+    expect(warnings.filter((warning) => /hydrat|mismatch/i.test(warning))).toEqual([])
+    expect(container.querySelectorAll('li.grid-card')).toHaveLength(FirstCards)
+
+    // The whole list, once loaded, is windowed from the same first cards.
+    list.value = long
+    await vi.waitFor(() => expect(container.querySelector('ul')?.getAttribute('style')).toContain('padding-bottom'))
+    expect(container.querySelector('li.grid-card h3')?.textContent).toBe('Built 1')
+    client.unmount()
+    container.remove()
   })
 })

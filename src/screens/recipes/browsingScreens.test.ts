@@ -138,7 +138,8 @@ describe('the recipe list', () => {
     await serve(catalogue())
     const { wrapper } = await mountScreen('/recipes')
     await screenShown(wrapper)
-    const titles = () => wrapper.findAll('ul h3').map((h) => h.text())
+    // The cards' titles follow the page's heading directly.
+    const titles = () => wrapper.findAll('ul h2').map((h) => h.text())
     const panel = wrapper.get('[aria-labelledby="filters-heading"]')
     expect(wrapper.text()).toContain('Explore our collection of 3 delicious recipes')
     expect(panel.findAll('fieldset label').map((l) => l.text())).toEqual(['Dessert2', 'Easy1'])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RecipeImage } from '../../data/records'
+import { cardRecipe } from '../../publishing/takeover'
 import { cardImage } from './cardImage'
 
 const gallery = (image: Partial<RecipeImage>): RecipeImage[] => [{ id: 'g1', order: 0, ...image }, { id: 'g2', order: 1, largeUrl: '/second.jpg' }]
@@ -20,5 +21,8 @@ describe('card image', () => {
     ['no fields at all', {}, '/recipe-placeholder.png'],
   ])('%s', (_name, recipe, expected) => {
     expect(cardImage(recipe)).toBe(expected)
+    // A built page carries only the picture field that decides, and its card shows the same.
+    const carried = cardRecipe({ id: '1', title: 'T', createdAt: '', isPublic: true, prepTimeMinutes: 0, cookTimeMinutes: 0, servings: 1, tags: [], ingredients: [], instructions: [], ...recipe })
+    expect(cardImage(carried)).toBe(expected)
   })
 })

@@ -4,10 +4,7 @@ import type { BlogPost } from '../../data/records'
 export const StoryCount = 6
 
 function listOf(result: Awaited<ReturnType<typeof blogService.getRecent>>): BlogPost[] | null {
-  if (!result.success) return null
-  if (result.data === undefined || result.data === null) return []
-  // A body that is not a list (an HTML page answered with 200) is a failure, not posts.
-  return Array.isArray(result.data) ? result.data : null
+  return result.success ? result.data : null
 }
 
 /**

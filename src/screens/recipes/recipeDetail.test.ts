@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImageVariants, Recipe, RecipeImage } from '../../data/records'
-import { galleryAlt, heroPicture, heroVariants, summaryText, variantSources } from './recipeDetail'
+import { galleryAlt, galleryTileAlt, galleryTileName, heroPicture, heroVariants, summaryText, variantSources } from './recipeDetail'
 
 const recipe = (overrides: Partial<Recipe>) =>
   ({ id: '1', title: 'Pasta', servings: 4, prepTimeMinutes: 10, cookTimeMinutes: 20, ...overrides }) as Recipe
@@ -29,6 +29,23 @@ describe('what the recipe page derives from a record', () => {
     [{ altText: null }, 0, 'Gallery image 1'],
   ])('the alternative text of %j at %i', (image, index, alt) => {
     expect(galleryAlt({ id: 'g', order: index, ...image }, index)).toBe(alt)
+  })
+
+  // A tile's name holds the caption it shows, first, so what is seen is what can be said.
+  it.each([
+    [{ caption: 'Charred crust', altText: 'A slice' }, 1, 'Charred crust, open A slice'],
+    [{ caption: '  ', altText: null }, 1, 'Open Gallery image 2'],
+    [{ caption: null, altText: 'A slice' }, 0, 'Open A slice'],
+  ])('the name of the tile %j at %i', (image, index, name) => {
+    expect(galleryTileName({ id: 'g', order: index, ...image }, index)).toBe(name)
+  })
+
+  it.each([
+    [{ caption: 'A Slice ', altText: 'a slice' }, ''],
+    [{ caption: 'Charred crust', altText: 'A slice' }, 'A slice'],
+    [{ caption: null, altText: null }, 'Gallery image 1'],
+  ])('the picture of the tile %j says %j', (image, alt) => {
+    expect(galleryTileAlt({ id: 'g', order: 0, ...image }, 0)).toBe(alt)
   })
 })
 

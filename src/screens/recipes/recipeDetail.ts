@@ -13,7 +13,6 @@ const VariantWidths: [key: keyof ImageVariants, width: number][] = [
   ['largeUrl', 1600],
 ]
 
-
 export const totalMinutes = (recipe: Recipe) => (recipe.prepTimeMinutes ?? 0) + (recipe.cookTimeMinutes ?? 0)
 
 /** The public address of a recipe's page. */
@@ -35,6 +34,16 @@ export const galleryPicture = (image: RecipeImage) => displayUrl(image) ?? ''
 
 export const galleryAlt = (image: RecipeImage, index: number) =>
   image.altText ? image.altText : `Gallery image ${String(index + 1)}`
+
+/** A tile's picture says nothing its caption beside it already says. */
+export const galleryTileAlt = (image: RecipeImage, index: number) => {
+  const alt = galleryAlt(image, index)
+  return image.caption?.trim().toLowerCase() === alt.trim().toLowerCase() ? '' : alt
+}
+
+/** A gallery tile's name: it starts with the caption the tile shows, so a spoken command finds it. */
+export const galleryTileName = (image: RecipeImage, index: number) =>
+  image.caption?.trim() ? `${image.caption.trim()}, open ${galleryAlt(image, index)}` : `Open ${galleryAlt(image, index)}`
 
 /**
  * A `srcset` over a picture's size variants, or undefined when it has fewer than two distinct

@@ -1,4 +1,5 @@
 import type { Ingredient } from '../../data/records'
+import { present } from '../../data/formatting'
 
 export const MaxFactor = 10
 export const DefaultGroup = 'Main Ingredients'
@@ -64,15 +65,14 @@ export function quantityText(quantity: number): string {
   return text || '0'
 }
 
-const filled = (text: string | null | undefined): text is string => typeof text === 'string' && text.trim() !== ''
 
 /** "2 cups flour (sifted)"; "salt (to taste)" without a quantity. */
 export function ingredientLine(ingredient: Ingredient): string {
   const parts: string[] = []
   if (typeof ingredient.quantity === 'number') parts.push(quantityText(ingredient.quantity))
-  if (filled(ingredient.unit)) parts.push(ingredient.unit)
+  if (present(ingredient.unit)) parts.push(ingredient.unit)
   parts.push(ingredient.ingredientName)
-  if (filled(ingredient.preparation)) parts.push(`(${ingredient.preparation})`)
+  if (present(ingredient.preparation)) parts.push(`(${ingredient.preparation})`)
   return parts.join(' ')
 }
 
@@ -85,7 +85,7 @@ export interface IngredientGroup {
 export function groupIngredients(ingredients: readonly Ingredient[], factor: number): IngredientGroup[] {
   const groups = new Map<string, Ingredient[]>()
   for (const ingredient of ingredients) {
-    const name = filled(ingredient.grouping) ? ingredient.grouping : DefaultGroup
+    const name = present(ingredient.grouping) ? ingredient.grouping : DefaultGroup
     const scaled =
       typeof ingredient.quantity === 'number' ? { ...ingredient, quantity: ingredient.quantity * factor } : { ...ingredient }
     const group = groups.get(name)

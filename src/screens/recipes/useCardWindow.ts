@@ -1,13 +1,22 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { useTakingOver } from '../../publishing/takeover'
+import { FirstCards, WindowFrom } from './cardWindowSize'
 
-// Up to this many cards a list renders whole: a few screens cost little, and a whole list keeps
-// find-in-page working. Past it, thousands of cards would take seconds to build and to tear down.
-export const WindowFrom = 60
+export { FirstCards, WindowFrom }
+
 // A card with its gap, until the rendered rows can be measured.
 const EstimatedPitchPx = 440
 // Rows in the window before the grid has been measured: a first screen on any width.
 const FirstRows = 24
+
+/**
+ * What a list shows before the client runs: its first cards. A built page carries no more than
+ * this and its markup holds no more, at any size of catalogue; the client then shows the whole
+ * list, or its window past `WindowFrom` cards.
+ */
+export function firstWindow<T>(list: readonly T[]): readonly T[] {
+  return list.length > FirstCards ? list.slice(0, FirstCards) : list
+}
 
 function columnCount(element: HTMLElement): number {
   const template = getComputedStyle(element).gridTemplateColumns.trim()
@@ -17,8 +26,9 @@ function columnCount(element: HTMLElement): number {
 /**
  * The part of a long grid near the viewport: whole rows from a screen above to a screen below,
  * with the grid's padding standing in for the rows left out, so its height and the scroll bar are
- * those of the whole list. While prerendering the whole list renders, and so does a client taking
- * over a built page, to find the same markup; windowing starts there once mounted.
+ * those of the whole list. While prerendering the list's first window renders (`firstWindow`), and
+ * so does a client taking over a built page, to find the same markup; windowing starts there once
+ * mounted, and the rows below come as the visitor scrolls to them.
  */
 export function useCardWindow<T>(list: Ref<readonly T[]>, grid: Ref<HTMLElement | null>) {
   const active = ref(!import.meta.env.SSR && !useTakingOver())
@@ -34,9 +44,10 @@ export function useCardWindow<T>(list: Ref<readonly T[]>, grid: Ref<HTMLElement 
   const windowed = computed(() => active.value && list.value.length > WindowFrom)
   const rows = computed(() => Math.ceil(list.value.length / columns.value))
   const start = computed(() => (windowed.value ? Math.min(firstRow.value, rows.value) * columns.value : 0))
-  const shown = computed(() =>
-    windowed.value ? list.value.slice(start.value, Math.min(endRow.value, rows.value) * columns.value) : list.value,
-  )
+  const shown = computed(() => {
+    if (!active.value) return firstWindow(list.value)
+    return windowed.value ? list.value.slice(start.value, Math.min(endRow.value, rows.value) * columns.value) : list.value
+  })
   const padding = computed(() => {
     if (!windowed.value) return undefined
     const above = Math.min(firstRow.value, rows.value)

@@ -1,9 +1,10 @@
-import { watch, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { saysGone } from '../../data/apiBasics'
 import { useRecipesStore } from '../../data/recipes'
 import type { Recipe } from '../../data/records'
 import { useTagsStore } from '../../data/tags'
-import { cardRecipe, useBuiltValue, type LoadMode } from '../../publishing/takeover'
+import { cardRecipe, useBuiltValue, useCarriedSlice, useTakingOver, type LoadMode } from '../../publishing/takeover'
+import { firstWindow } from './useCardWindow'
 
 // Shared by every tag page of one app: moving to another tag mounts a new page while the old
 // one's load may still run, and only the latest load may write to the shared current tag. Kept
@@ -20,15 +21,22 @@ const latestLoads = new WeakMap<object, number>()
 export function useTagRecipes(slug: Ref<string>) {
   const recipes = useRecipesStore()
   const tags = useTagsStore()
-  const list = useBuiltValue<Recipe[]>('tag.recipes', [], (shown) => shown.map(cardRecipe))
+  // The built page carries the cards its grid shows first, the number of recipes and its own
+  // tag; a client taking it over holds only those until its load in place brings the rest.
+  const list = useBuiltValue<Recipe[]>('tag.recipes', [], (shown) => firstWindow(shown).map(cardRecipe))
+  const builtCount = useBuiltValue('tag.count', 0, () => list.value.length)
   const isLoading = useBuiltValue('tag.loading', true)
   const notFound = useBuiltValue('tag.notFound', false)
+  useCarriedSlice('tags', () => ({ tags: tags.currentTag ? [tags.currentTag] : [] }))
+  const partial = ref(useTakingOver())
+  const count = computed(() => (partial.value ? builtCount.value : list.value.length))
 
   async function load(wanted: string, mode: LoadMode = 'fresh'): Promise<void> {
     const run = (latestLoads.get(tags) ?? 0) + 1
     latestLoads.set(tags, run)
     const current = () => run === latestLoads.get(tags)
     if (mode === 'fresh') {
+      partial.value = false
       isLoading.value = true
       notFound.value = false
       list.value = []
@@ -48,8 +56,10 @@ export function useTagRecipes(slug: Ref<string>) {
       if (!current()) return
       if (mode === 'in-place' && recipes.errorStatus !== null) return kept()
       list.value = found
+      partial.value = false
       notFound.value = false
     } else {
+      partial.value = false
       tags.setCurrentTag(null)
       list.value = []
       notFound.value = true
@@ -61,5 +71,5 @@ export function useTagRecipes(slug: Ref<string>) {
     if (next && next !== previous) void load(next)
   })
 
-  return { list, isLoading, notFound, load }
+  return { list, count, isLoading, notFound, load }
 }
