@@ -26,6 +26,21 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     console.warn(`The app build has no VITE_SITE_ORIGIN: the links it shares will point at ${siteOrigin}.`)
   }
   const embedHost = setting('VITE_YOUTUBE_EMBED_HOST', 'youtube-nocookie.com')
+  // For the nginx server block the build writes beside the pages.
+  const certificate = setting('NGINX_TLS_CERTIFICATE', '')
+  const certificateKey = setting('NGINX_TLS_CERTIFICATE_KEY', '')
+  if (Boolean(certificate) !== Boolean(certificateKey)) {
+    throw new Error('Set both NGINX_TLS_CERTIFICATE and NGINX_TLS_CERTIFICATE_KEY, or neither')
+  }
+  const tls = certificate && certificateKey ? { certificate, key: certificateKey } : undefined
+  const nginx = {
+    root: setting('NGINX_ROOT', '/var/www/verdel-recipes'),
+    listen: setting('NGINX_LISTEN', tls ? '443' : '80'),
+    tls,
+    serverName: setting('NGINX_SERVER_NAME', URL.canParse(siteOrigin) ? new URL(siteOrigin).hostname : '_'),
+    brotli: setting('NGINX_BROTLI', 'true').toLowerCase() !== 'false',
+    apiUpstream: setting('NGINX_API_UPSTREAM', 'http://127.0.0.1:3000'),
+  }
   // Every public recipe, tag page and post is prerendered too, unless this is "false".
   const prerenderContent = env.PRERENDER_CONTENT?.trim().toLowerCase() !== 'false'
 
@@ -166,7 +181,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       },
       // The page's state goes into a block the browser does not run, so the policy needs no hash for it.
       onPageRendered: (_route, html, appCtx) => html.replace('</body>', () => `${builtStateBlock(appCtx.initialState)}</body>`),
-      onFinished: () => finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost }, appShell),
+      onFinished: () => finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost, nginx }, appShell),
     },
   }
 })

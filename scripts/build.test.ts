@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -57,5 +57,7 @@ describe('a build swapped in when complete', () => {
       writeSite(outDir, 'first')
     })
     expect(read('app.html')).toBe('first')
+    // Readable by a web server running as another user.
+    expect(statSync(target()).mode & 0o777).toBe(0o755)
   })
 })

@@ -3,7 +3,7 @@
 // one is made, and still that one when the new build fails.
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
-import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs'
+import { chmodSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -17,6 +17,8 @@ const Essentials = ['index.html', 'app.html', join('.vite', 'security-headers.js
 export async function buildInPlace(target: string, build: (outDir: string) => Promise<void> | void): Promise<void> {
   const destination = resolve(target)
   const scratch = mkdtempSync(join(dirname(destination), `.${basename(destination)}-next-`))
+  // A scratch folder is private to its maker; the site is read by the web server's own user.
+  chmodSync(scratch, 0o755)
   try {
     await build(scratch)
     const missing = Essentials.filter((file) => !existsSync(join(scratch, file)))

@@ -11,10 +11,14 @@ import {
   inlineEventHandlers,
   securityHeaders,
 } from '../src/publishing/contentSecurityPolicy.ts'
+import { nginxServerBlock, staticHostHeaders, staticHostRedirects } from '../src/publishing/deployFiles.ts'
 import { robotsTxt, sitemapXml, webManifest } from '../src/publishing/siteFiles.ts'
+import { MaxPictureBytes } from '../src/screens/admin/pictureRules.ts'
 
 /** Where the build leaves the headers for the server (not a page: nothing links it). */
 export const HeadersFile = '.vite/security-headers.json'
+/** The nginx server block made for this build (not served either). */
+export const NginxFile = '.deploy/nginx.conf'
 
 const Compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.xml', '.txt', '.webmanifest', '.map'])
 
@@ -22,6 +26,15 @@ export interface SiteSettings {
   siteOrigin: string
   apiBaseUrl: string
   embedHost: string
+  nginx: {
+    root: string
+    listen: string
+    serverName: string
+    brotli: boolean
+    tls?: { certificate: string; key: string }
+    /** Where nginx passes the API's requests when the API is on the site's origin. */
+    apiUpstream: string
+  }
 }
 
 function filesUnder(dir: string): string[] {
@@ -77,6 +90,39 @@ export function finishSite(outDir: string, settings: SiteSettings, appShell: str
     apiBaseUrl: settings.apiBaseUrl,
     embedHost: settings.embedHost,
   })
-  write(join(outDir, HeadersFile), `${JSON.stringify(securityHeaders(policy), null, 2)}\n`)
+  const headers = securityHeaders(policy)
+  write(join(outDir, HeadersFile), `${JSON.stringify(headers, null, 2)}\n`)
+  writeDeployFiles(outDir, settings, headers, appShell ? 'app.html' : 'index.html')
   precompress(outDir)
+}
+
+/** The API's path on the site's origin, or nothing when the API lives on another origin. */
+function sameOriginApiPath(siteOrigin: string, apiBaseUrl: string): string | undefined {
+  try {
+    const api = new URL(apiBaseUrl)
+    return api.origin === new URL(siteOrigin).origin ? api.pathname : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function writeDeployFiles(outDir: string, settings: SiteSettings, headers: Record<string, string>, fallbackPage: string): void {
+  write(join(outDir, '_headers'), staticHostHeaders(headers))
+  write(join(outDir, '_redirects'), staticHostRedirects(fallbackPage))
+  const apiPath = sameOriginApiPath(settings.siteOrigin, settings.apiBaseUrl)
+  const { apiUpstream, ...nginx } = settings.nginx
+  try {
+    write(
+      join(outDir, NginxFile),
+      nginxServerBlock({
+        ...nginx,
+        headers,
+        fallbackPage,
+        api: apiPath === undefined ? undefined : { path: apiPath, upstream: apiUpstream, maxBodyBytes: MaxPictureBytes },
+      }),
+    )
+  } catch (failure) {
+    // The site itself is sound and `npm start` serves it; only nginx could not take it.
+    console.warn(`No nginx configuration written: ${failure instanceof Error ? failure.message : String(failure)}`)
+  }
 }

@@ -22,6 +22,7 @@ beforeAll(async () => {
   mkdirSync(join(site, '.vite'))
   writeFileSync(join(site, '.vite', 'security-headers.json'), JSON.stringify({ 'Content-Security-Policy': "script-src 'self'" }))
   writeFileSync(join(dir, 'secret.txt'), 'secret')
+  writeFileSync(join(site, '_headers'), "/*\n  Content-Security-Policy: script-src 'self'\n")
   app = await buildServer({
     database: ':memory:',
     adminEmail: 'admin@example.test',
@@ -59,7 +60,7 @@ describe('Built site', () => {
     expect(response.headers['content-type']).toMatch(/^application\/problem\+json/)
   })
 
-  it.each(['/assets/app-0ld.js', '/assets/gone', '/nope.png', '/recipes/favicon.ico', '/..%2fsecret.txt', '/.vite/security-headers.json'])(
+  it.each(['/assets/app-0ld.js', '/assets/gone', '/nope.png', '/recipes/favicon.ico', '/..%2fsecret.txt', '/.vite/security-headers.json', '/_headers'])(
     'answers a missing file %s with 404, never with the page',
     async (url) => {
       const response = await app.inject({ method: 'GET', url })

@@ -7,6 +7,7 @@ import { sendProblem } from './problems'
 /** Written by the client build: the Content-Security-Policy with its script hashes, and its companions. */
 const headersFile = join('.vite', 'security-headers.json')
 const fallbackPages = ['app.html', 'index.html']
+const staticHostRules = new Set(['/_headers', '/_redirects'])
 
 function isFile(path: string): boolean {
   try {
@@ -79,13 +80,15 @@ export async function registerSite(app: FastifyInstance, dir: string): Promise<v
     }
     const target = normalize(join(root, path))
     const inside = target === root || target.startsWith(root + sep)
-    // Build metadata (.vite/) and other dot-folders are not part of the site.
+    // Build metadata (.vite/, .deploy/) and other dot-folders are not part of the site, nor are
+    // the rules the build leaves at the root for static hosts.
     const hidden = path.split('/').some((segment) => segment.startsWith('.'))
-    const candidates = inside && !hidden && !path.includes('\0') ? [target, join(target, 'index.html'), `${target}.html`] : []
+    const hostRules = staticHostRules.has(path)
+    const candidates = inside && !hidden && !hostRules && !path.includes('\0') ? [target, join(target, 'index.html'), `${target}.html`] : []
     const found = candidates.find(isFile)
     // A missing file is missing: a stale script name after a deployment must fail as a script
     // (so the client's reload on a failed chunk works), never arrive as the HTML page.
-    if (!found && (path.startsWith('/assets/') || /\.[^/.]+$/.test(path))) {
+    if (!found && (hostRules || path.startsWith('/assets/') || /\.[^/.]+$/.test(path))) {
       reply.headers(headers()).header('Cache-Control', 'no-cache')
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     }
