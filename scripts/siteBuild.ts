@@ -13,7 +13,7 @@ import {
 } from '../src/publishing/contentSecurityPolicy.ts'
 import { nginxServerBlock, staticHostHeaders, staticHostRedirects } from '../src/publishing/deployFiles.ts'
 import { robotsTxt, sitemapXml, webManifest } from '../src/publishing/siteFiles.ts'
-import { MaxPictureBytes } from '../src/screens/admin/pictureRules.ts'
+import { MaxPictureBytes } from '../src/screens/admin/recipeEditor/pictureRules.ts'
 
 /** Where the build leaves the headers for the server (not a page: nothing links it). */
 export const HeadersFile = '.vite/security-headers.json'
