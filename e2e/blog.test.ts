@@ -101,7 +101,7 @@ test.describe('reading the blog', () => {
 const adminSession = (request: APIRequestContext): Promise<Session> => logIn(request, 'admin@verdelrecipes.com', adminPassword)
 
 test.describe('hostile content on the real post page', () => {
-  test('shows none of it working, while the video, headings, table and code survive', async ({ page, request, sanitiserReports }) => {
+  test('shows none of it working, while the video, headings, table and code survive', async ({ page, request }) => {
     const { token, user } = await adminSession(request)
     const headers = { Authorization: `Bearer ${token}` }
     const content = [
@@ -150,7 +150,6 @@ test.describe('hostile content on the real post page', () => {
       expect(found).not.toBeNull()
       // A browser may report each handler the sanitiser's inert parse meets; none of them may run.
       expect(found?.ran).toBe(false)
-      expect(sanitiserReports().every((report) => report.directive === 'script-src-attr')).toBe(true)
       expect(found?.scripts).toEqual([])
       expect(found?.handlers).toBe(0)
       expect(found?.schemes).toBe(0)

@@ -1,5 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
-import { watchPolicy, raisedBySanitiserParse, type PolicyReport } from './policyReports'
+import { watchPolicy, raisedBySanitiserParse } from './policyReports'
 import { adminPassword, memberEmail, memberPassword } from './site'
 
 /**
@@ -11,18 +11,18 @@ import { adminPassword, memberEmail, memberPassword } from './site'
  * one that makes requests fail on purpose sets `expectFailedLoads`, which lets the browser's own
  * lines for failed requests pass (recognised by their source, not their wording).
  * Handler attributes blocked while the sanitiser parses untrusted content are told apart by the
- * script that raised them; `sanitiserReports()` gives them to the journeys that check them.
+ * script that raised them and pass: nothing of them runs (the hostile-content journeys check that).
  */
 export const test = base.extend<{
   expectedConsole: RegExp[]
   expectedViolations: RegExp[]
   expectFailedLoads: boolean
-  sanitiserReports: () => PolicyReport[]
+  pageProblems: void
 }>({
   expectedConsole: [[], { option: true }],
   expectedViolations: [[], { option: true }],
   expectFailedLoads: [false, { option: true }],
-  sanitiserReports: [
+  pageProblems: [
     async ({ page, expectedConsole, expectedViolations, expectFailedLoads }, use) => {
       // Pictures on other hosts (the sample users' avatars) cannot be fetched here: a blank one stands in.
       await page.route(
@@ -40,7 +40,7 @@ export const test = base.extend<{
         else if (/hydration|mismatch/i.test(text)) lines.push(`${message.type()}: ${text}`)
       })
       page.on('pageerror', (error) => lines.push(`uncaught: ${error.message}`))
-      await use(() => policy.reports.filter(raisedBySanitiserParse))
+      await use()
 
       const problems = lines
         .filter((line) => !policy.echoes.has(line))

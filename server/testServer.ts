@@ -20,10 +20,9 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A seeded server on an in-memory database, with its uploads in a folder removed on close. */
-export async function startTestServer(): Promise<TestServer> {
-  const uploadsDir = mkdtempSync(join(tmpdir(), 'verdel-uploads-'))
-  const app = await buildServer({
+/** The seeded test accounts on an in-memory database, with the uploads in the given folder. */
+function testOptions(uploadsDir: string): ServerOptions {
+  return {
     database: ':memory:',
     adminEmail,
     adminPassword: passwords.admin,
@@ -33,7 +32,13 @@ export async function startTestServer(): Promise<TestServer> {
     siteOrigin: 'http://site.example.test',
     uploadsDir,
     notice: () => undefined,
-  })
+  }
+}
+
+/** A seeded server on an in-memory database, with its uploads in a folder removed on close. */
+export async function startTestServer(): Promise<TestServer> {
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'verdel-uploads-'))
+  const app = await buildServer(testOptions(uploadsDir))
   const login = async (email: string, password: string): Promise<string> => {
     const response = await app.inject({ method: 'POST', url: '/api/Auth/login', payload: { email, password } })
     return (response.json<{ token: string }>()).token
@@ -71,18 +76,7 @@ export interface HttpTestServer {
 /** A seeded server listening on a loopback port, for what only a real connection shows. */
 export async function startHttpServer(overrides: Partial<ServerOptions> = {}): Promise<HttpTestServer> {
   const uploadsDir = overrides.uploadsDir ?? mkdtempSync(join(tmpdir(), 'verdel-uploads-'))
-  const app = await buildServer({
-    database: ':memory:',
-    adminEmail,
-    adminPassword: passwords.admin,
-    memberPassword: passwords.member,
-    bannedPassword: passwords.banned,
-    clientOrigins: [clientOrigin],
-    siteOrigin: 'http://site.example.test',
-    uploadsDir,
-    notice: () => undefined,
-    ...overrides,
-  })
+  const app = await buildServer({ ...testOptions(uploadsDir), ...overrides })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`
   const call: HttpTestServer['fetch'] = (path, { token, json, headers, ...init } = {}) => {

@@ -60,17 +60,18 @@ export function useBlogIndex() {
    * `follow` load their page.
    */
   async function start(mode: LoadMode = 'fresh'): Promise<void> {
-    const answer = await blogService.getCategories()
-    if (answer.success) {
-      categories.value = answer.data.filter((name): name is string => typeof name === 'string' && name !== '')
+    const loadCategories = async () => {
+      const answer = await blogService.getCategories()
+      if (answer.success) {
+        categories.value = answer.data.filter((name): name is string => typeof name === 'string' && name !== '')
+      }
     }
     const wanted = filtersFrom(route.query)
-    if (mode === 'in-place' && !sameQuery(queryOf(wanted), queryOf(filters()))) {
-      adopt(wanted)
-      return
-    }
+    const changed = !sameQuery(queryOf(wanted), queryOf(filters()))
     adopt(wanted)
-    await load(mode)
+    // Over a taken-over page, filters that differ from the built ones are loaded by `follow`.
+    const skipPage = mode === 'in-place' && changed
+    await Promise.all([loadCategories(), skipPage ? undefined : load(mode)])
   }
 
   /**

@@ -1,5 +1,4 @@
 import { computed, ref, watch, type Ref } from 'vue'
-import { saysGone } from '../../data/apiBasics'
 import { useRecipesStore } from '../../data/recipes'
 import type { Recipe } from '../../data/records'
 import { useTagsStore } from '../../data/tags'
@@ -43,18 +42,24 @@ export function useTagRecipes(slug: Ref<string>) {
       tags.setCurrentTag(null)
     }
 
-    const kept = () => {
-      isLoading.value = false
-    }
+    // In place, a failed answer says nothing about the tag: what was built stays. The tag is gone
+    // only when the public list arrives without it.
+    const kept = (failed: number | null) => mode === 'in-place' && failed !== null
     await tags.fetchPublicTags()
     if (!current()) return
-    if (mode === 'in-place' && tags.errorStatus !== null && !saysGone(tags.errorStatus)) return kept()
+    if (kept(tags.errorStatus)) {
+      isLoading.value = false
+      return
+    }
     const tag = tags.getTagBySlug(wanted)
     if (tag) {
       tags.setCurrentTag(tag)
       const found = await recipes.fetchByTag(tag.id)
       if (!current()) return
-      if (mode === 'in-place' && recipes.errorStatus !== null) return kept()
+      if (kept(recipes.errorStatus)) {
+        isLoading.value = false
+        return
+      }
       list.value = found
       partial.value = false
       notFound.value = false
