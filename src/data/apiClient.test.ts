@@ -6,6 +6,8 @@ import { http, isList, isRecord, request } from './apiClient'
 import { pageLocation } from './browser'
 
 let server: StubServer
+// Long enough to parse in many slices.
+const catalogue = Array.from({ length: 20_000 }, (_, id) => ({ id, title: `Recipe, "no." ${String(id)} [of many]` }))
 const problem = { type: 'about:blank', title: 'Not Found', detail: 'No recipe with id 9', status: 404, traceId: 'abc' }
 
 beforeAll(async () => {
@@ -23,6 +25,8 @@ beforeAll(async () => {
         return { status: 502, body: 'Bad gateway' }
       case '/api/list':
         return { body: [1, 2] }
+      case '/api/catalogue':
+        return { body: catalogue }
       case '/api/html':
         return { status: 200, body: '<html><body>Maintenance</body></html>', contentType: 'text/html' }
       default:
@@ -121,6 +125,12 @@ describe('the request itself', () => {
     expect(result.error).toHaveProperty('detail', expect.stringMatching(/timeout/i))
     silent.closeAllConnections()
     silent.close()
+  })
+})
+
+describe('a long list', () => {
+  it('arrives whole, parsed in slices', async () => {
+    expect(await request(http.get('/catalogue'), isList)).toEqual({ success: true, data: catalogue })
   })
 })
 

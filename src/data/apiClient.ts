@@ -1,5 +1,6 @@
 import { ApiBaseUrl } from '../settings'
 import { TokenKey, UserKey } from './apiBasics'
+import { parseJsonInTurn, sliceClock } from './jsonSlices'
 import { localStore, pageLocation } from './browser'
 
 export { problemDetail, TokenKey, UserKey } from './apiBasics'
@@ -87,11 +88,32 @@ function queryString(params: QueryParams | undefined): string {
   return text ? `?${text}` : ''
 }
 
+/**
+ * The body as text, decoded piece by piece as it arrives: a catalogue of megabytes decoded in
+ * one go holds the main thread as long as its parse would.
+ */
+async function readText(answer: Response): Promise<string> {
+  const reader = answer.body?.getReader()
+  if (!reader) return answer.text()
+  const decoder = new TextDecoder()
+  const parts: string[] = []
+  const pause = sliceClock()
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(decoder.decode(value, { stream: true }))
+    const waiting = pause()
+    if (waiting) await waiting
+  }
+  parts.push(decoder.decode())
+  return parts.join('')
+}
+
 /** JSON when it parses, else the text as it came (a proxy's HTML error page, say). */
-function parseBody(text: string): { data: unknown; isJson: boolean } {
-  if (text === '') return { data: '', isJson: false }
+async function parseBody(text: string): Promise<{ data: unknown; isJson: boolean }> {
   try {
-    return { data: JSON.parse(text) as unknown, isJson: true }
+    const data = await parseJsonInTurn(text)
+    return text === '' ? { data: '', isJson: false } : { data, isJson: true }
   } catch {
     return { data: text, isJson: false }
   }
@@ -147,7 +169,7 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
       body: payload,
       signal: abort.signal,
     })
-    return { answer, text: await answer.text() }
+    return { answer, text: await readText(answer) }
   }
 
   try {
@@ -162,7 +184,7 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
       throw failure instanceof HttpError ? failure : new HttpError('Network Error')
     }
     const { answer, text } = exchanged
-    const { data, isJson } = parseBody(text)
+    const { data, isJson } = await parseBody(text)
     const response: HttpResponse<T> = { data: data as T, isJson, status: answer.status, headers: answer.headers }
     if (!answer.ok) {
       endStaleSession(answer.status)
