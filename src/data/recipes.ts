@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useActionFrame } from './actionFrame'
 import type { ApiError } from './apiClient'
 import { recipeApi } from './recipeApi'
@@ -10,28 +10,60 @@ function instant(recipe: Recipe): number {
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time
 }
 
+// The lists hold plain records and change only by being replaced: a catalogue of thousands made
+// deeply reactive costs a proxy and a dependency per record read, which the derived values and
+// the filters pay on every change. Screens show records; they never edit them in place.
 function replaceFirst(list: Ref<Recipe[]>, record: Recipe): void {
   const index = list.value.findIndex((entry) => entry.id === record.id)
-  if (index >= 0) list.value.splice(index, 1, record)
+  if (index < 0) return
+  const next = list.value.slice()
+  next[index] = record
+  list.value = next
 }
 
 function removeFirst(list: Ref<Recipe[]>, id: Recipe['id']): void {
   const index = list.value.findIndex((entry) => entry.id === id)
-  if (index >= 0) list.value.splice(index, 1)
+  if (index >= 0) list.value = list.value.filter((_, at) => at !== index)
+}
+
+/**
+ * The `count` newest recipes, newest first; recipes of the same instant keep their list order.
+ * One pass over the list, each instant read once: the stable sort of a copy would give the same.
+ */
+export function newestRecipes(list: readonly Recipe[], count: number): Recipe[] {
+  const kept: { time: number; recipe: Recipe }[] = []
+  for (const recipe of list) {
+    const time = instant(recipe)
+    if (kept.length === count && time <= kept[count - 1]!.time) continue
+    // After every kept recipe at least as new: an equal instant keeps the earlier one first.
+    let at = kept.length
+    while (at > 0 && kept[at - 1]!.time < time) at -= 1
+    kept.splice(at, 0, { time, recipe })
+    if (kept.length > count) kept.pop()
+  }
+  return kept.map((entry) => entry.recipe)
+}
+
+function firstPublic(list: readonly Recipe[], count: number): Recipe[] {
+  const found: Recipe[] = []
+  for (const recipe of list) {
+    if (found.length === count) break
+    if (recipe.isPublic) found.push(recipe)
+  }
+  return found
 }
 
 /** Every recipe the client has fetched; creates, updates and deletes show in every list at once. */
 export const useRecipesStore = defineStore('recipes', () => {
-  const recipes = ref<Recipe[]>([])
+  const recipes = shallowRef<Recipe[]>([])
   const currentRecipe = ref<Recipe | null>(null)
-  const myRecipes = ref<Recipe[]>([])
-  const searchResults = ref<Recipe[]>([])
+  const myRecipes = shallowRef<Recipe[]>([])
+  const searchResults = shallowRef<Recipe[]>([])
   const lastProblemDetails = ref<ApiError | null>(null)
   const { isLoading, error, errorStatus, run, fail } = useActionFrame()
 
-  // Array sort is stable, so recipes of the same instant keep their list order.
-  const recentRecipes = computed(() => [...recipes.value].sort((a, b) => instant(b) - instant(a)).slice(0, 8))
-  const featuredRecipes = computed(() => recipes.value.filter((recipe) => recipe.isPublic).slice(0, 4))
+  const recentRecipes = computed(() => newestRecipes(recipes.value, 8))
+  const featuredRecipes = computed(() => firstPublic(recipes.value, 4))
   const totalRecipes = computed(() => recipes.value.length)
 
   const allLists = [recipes, myRecipes, searchResults]
@@ -93,8 +125,8 @@ export const useRecipesStore = defineStore('recipes', () => {
         lastProblemDetails.value = result.error ?? null
         return null
       }
-      recipes.value.unshift(result.data)
-      myRecipes.value.unshift(result.data)
+      recipes.value = [result.data, ...recipes.value]
+      myRecipes.value = [result.data, ...myRecipes.value]
       return result.data
     })
   }

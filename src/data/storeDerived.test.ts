@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Recipe, Tag } from './records'
-import { useRecipesStore } from './recipes'
+import { newestRecipes, useRecipesStore } from './recipes'
 import { useTagsStore } from './tags'
 
 const day = 86_400_000
@@ -42,6 +42,19 @@ describe('recipe lists derived from the fetched recipes', () => {
     ]
     expect(store.recentRecipes.map((r) => r.id)).toEqual(['c', 'a', 'b'])
     expect(store.recipes.map((r) => r.id)).toEqual(['a', 'b', 'c'])
+  })
+
+  it('picks the newest as a stable sort of the whole list would, in any order of the list, unreadable dates last', () => {
+    // Few distinct instants, so most recipes tie; an unreadable date sorts as the oldest.
+    const dates = ['2026-01-03', '2026-01-01', 'not a date', '2026-01-02', '2026-01-03T00:00:00+01:00', '']
+    let seed = 7
+    const next = () => (seed = (seed * 48271) % 2147483647)
+    for (let round = 0; round < 20; round += 1) {
+      const list = Array.from({ length: 40 }, (_, i) => recipe(`r${i}`, dates[next() % dates.length]!))
+      const time = (r: Recipe) => (Number.isNaN(Date.parse(r.createdAt)) ? Number.NEGATIVE_INFINITY : Date.parse(r.createdAt))
+      const sorted = [...list].sort((a, b) => (time(a) === time(b) ? 0 : time(b) - time(a)))
+      for (const count of [1, 8, 40, 50]) expect(newestRecipes(list, count)).toEqual(sorted.slice(0, count))
+    }
   })
 
   it('features at most four public recipes, in list order', () => {
