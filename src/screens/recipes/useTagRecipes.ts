@@ -1,4 +1,4 @@
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed, markRaw, ref, watch, type Ref } from 'vue'
 import { useRecipesStore } from '../../data/recipes'
 import type { Recipe } from '../../data/records'
 import { useTagsStore } from '../../data/tags'
@@ -60,7 +60,8 @@ export function useTagRecipes(slug: Ref<string>) {
         isLoading.value = false
         return
       }
-      list.value = found
+      // Shown, never edited: thousands of records need no reactive wrapping.
+      list.value = markRaw(found)
       partial.value = false
       notFound.value = false
     } else {
