@@ -6,8 +6,8 @@ import { http, isList, isRecord, request } from './apiClient'
 import { pageLocation } from './browser'
 
 let server: StubServer
-// Long enough to parse in many slices.
-const catalogue = Array.from({ length: 20_000 }, (_, id) => ({ id, title: `Recipe, "no." ${String(id)} [of many]` }))
+// Long enough to be decoded and parsed in many slices, its pieces cut inside many characters.
+const catalogue = Array.from({ length: 20_000 }, (_, id) => ({ id, title: `Cake, "no." ${String(id)} [é] ${'🍰'.repeat(40)}` }))
 const problem = { type: 'about:blank', title: 'Not Found', detail: 'No recipe with id 9', status: 404, traceId: 'abc' }
 
 beforeAll(async () => {

@@ -88,6 +88,8 @@ function queryString(params: QueryParams | undefined): string {
   return text ? `?${text}` : ''
 }
 
+const DecodedPiece = 256 * 1024
+
 /**
  * The body as text, decoded piece by piece as it arrives: a catalogue of megabytes decoded in
  * one go holds the main thread as long as its parse would.
@@ -101,9 +103,12 @@ async function readText(answer: Response): Promise<string> {
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
-    parts.push(decoder.decode(value, { stream: true }))
-    const waiting = pause()
-    if (waiting) await waiting
+    // A body that arrived before it was read comes as one piece, as long as the whole.
+    for (let at = 0; at < value.length; at += DecodedPiece) {
+      parts.push(decoder.decode(value.subarray(at, at + DecodedPiece), { stream: true }))
+      const waiting = pause()
+      if (waiting) await waiting
+    }
   }
   parts.push(decoder.decode())
   return parts.join('')
