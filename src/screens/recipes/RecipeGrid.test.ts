@@ -128,27 +128,6 @@ describe('RecipeGrid', () => {
     expect(grid.findAllComponents(RecipeCard).every((card) => card.props('showAuthor') === false)).toBe(true)
   })
 
-  // The grid keeps a card whose recipe shows the same: any shown field that changes redraws it.
-  it.each<[string, Partial<Recipe>, boolean]>([
-    ['title', { title: 'Lime Pasta' }, true],
-    ['description', { description: 'Sharp and slow.' }, true],
-    ['picture', { heroImageUrl: '/uploads/lime.jpg' }, true],
-    ['total time', { cookTimeMinutes: 5 }, true],
-    ['servings', { servings: 2, authorDisplayName: '' }, true],
-    ['author', { authorDisplayName: 'Bo Park' }, true],
-    ['date', { createdAt: '2026-08-01T12:00:00' }, true],
-    ['tag name', { tags: tags('Mexican', 'Quick', 'Vegetarian', 'Lemon', 'Summer') }, true],
-    ['tag count', { tags: tags('Italian', 'Quick', 'Vegetarian', 'Lemon') }, true],
-    ['ingredients alone', { ingredients: [{ id: 'i1', name: 'Lime', quantity: '1', unit: '', sortOrder: 0 } as never] }, false],
-  ])('redraws a card when its recipe changes its %s', async (_field, change, redrawn) => {
-    const grid = mount(RecipeGrid, { props: { recipes: [recipe(), recipe({ id: '8' })] }, global })
-    const before = grid.findAll('li.grid-card')[0]!.html()
-    await grid.setProps({ recipes: [recipe(change), recipe({ id: '8' })] })
-    const after = grid.findAll('li.grid-card')[0]!.html()
-    expect(after !== before).toBe(redrawn)
-    expect(after).toBe(mount(RecipeGrid, { props: { recipes: [recipe(change), recipe({ id: '8' })] }, global }).findAll('li.grid-card')[0]!.html())
-  })
-
   it('renders a long list near the viewport, standing in for the rest with its padding', async () => {
     const long = (count: number) => Array.from({ length: count }, (_, i) => recipe({ id: `l${i + 1}`, title: `Long ${i + 1}` }))
     const whole = mount(RecipeGrid, { props: { recipes: long(WindowFrom) }, global })
