@@ -97,7 +97,8 @@ async function elementBounds(text: string, pause: () => Promise<void> | null): P
  * as `JSON.parse` would throw. Anything but a list, and small texts, parse in one call.
  */
 export async function parseJsonInSlices(text: string): Promise<unknown> {
-  if (text.length < SlicedFrom) return JSON.parse(text) as unknown
+  // Prerendering has no page to keep responsive.
+  if (text.length < SlicedFrom || import.meta.env.SSR) return JSON.parse(text) as unknown
   const pause = sliceClock()
   const bounds = await elementBounds(text, pause)
   if (!bounds) return JSON.parse(text) as unknown
