@@ -143,7 +143,10 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                 test: (id) =>
                   /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|@unhead|unhead|hookable|vite-ssg)[\\/]/.test(id) ||
                   (/[\\/]src[\\/](data|publishing|shell|screens[\\/](recipes|blog|info))[\\/]/.test(id) &&
-                    !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml|codeHighlight|codeLanguages)\.ts$/.test(id)),
+                    !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml|codeHighlight|codeLanguages)\.ts$/.test(id) &&
+                    // The modal box serves the quick search, the gallery viewer and the
+                    // administration, each loaded on demand: it comes with the first of them.
+                    !/[\\/]shell[\\/](ModalDialog\.vue|useDialogFocus\.ts)/.test(id)),
                 minShareCount: 2,
                 priority: 2,
               },
