@@ -7,7 +7,7 @@
 // post page; `--all` measures every prerendered page, and paths given as arguments only those.
 // MEASURE_RECIPES=1000 adds that many recipes to the seeded ones first.
 import { spawnSync } from 'node:child_process'
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, sep } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -137,6 +137,12 @@ async function measureSite(tls?: SiteTls): Promise<Map<string, Measured>> {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
       const { lhr } = result
+      // LIGHTHOUSE_REPORTS=<folder> keeps each report, to see what the figures are made of.
+      if (process.env.LIGHTHOUSE_REPORTS) {
+        const name = `${new URL(url).port === String(floor.origin.split(':').pop()) ? 'floor' : 'page'}${tls ? '-h2' : ''}${new URL(url).pathname.replaceAll('/', '_')}.json`
+        mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true })
+        writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, name), JSON.stringify(lhr))
+      }
       const metric = (id: string) => lhr.audits[id]?.numericValue
       return {
         error: lhr.runtimeError?.code,

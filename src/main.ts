@@ -8,7 +8,6 @@ import { installNavigation } from './shell/navigation'
 import { routes } from './shell/routes'
 import { scrollBehavior } from './shell/scroll'
 import { bindBodyScrollLock } from './shell/scrollLock'
-import { bindShellLinks } from './shell/shellLinks'
 import { useUiStore } from './shell/ui'
 import App from './shell/App.vue'
 import './styles.css'
@@ -42,7 +41,8 @@ export const createApp = ViteSSG(
       bindBodyScrollLock(useUiStore(pinia))
       if (native) {
         void registerBackButton(router)
-        bindShellLinks(router)
+        // Only the phone shell needs its link rules, so browsers never download them.
+        void import('./shell/shellLinks').then(({ bindShellLinks }) => bindShellLinks(router))
       }
       requestAnimationFrame(() => {
         const container = document.getElementById('app')

@@ -98,6 +98,8 @@ describe('the header', () => {
     const toggle = wrapper.get('button[aria-label="Toggle menu"]')
     await toggle.trigger('click')
     expect([ui.isMobileMenuOpen, toggle.attributes('aria-expanded')]).toEqual([true, 'true'])
+    // The menu's code arrives on first use.
+    await vi.waitFor(() => wrapper.get('#mobile-menu'))
     await wrapper.get('#mobile-menu a[href="/tags"]').trigger('click')
     await flushPromises()
     expect(ui.isMobileMenuOpen).toBe(false)
