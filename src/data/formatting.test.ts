@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { countOf, formatLongDate, formatShortDate, isolate } from './formatting'
 import { displayUrl } from './imageUrl'
 
@@ -44,5 +44,29 @@ describe('user-given text among other text', () => {
     ['طبخ عربي', 'طبخ عربي'],
   ])('%j is set as %j', (text, isolated) => {
     expect(isolate(text)).toBe(isolated)
+  })
+})
+
+describe('dictionary order of texts', () => {
+  // Without the collator for plain English texts: the order must be the collator's own.
+  it('agrees with the locale comparison on plain and other texts', async () => {
+    vi.resetModules()
+    vi.stubGlobal('navigator', { language: 'en-US' })
+    try {
+      const { compareText } = await import('./formatting')
+      const letters = ['a', 'A', 'b', 'B', 'z', 'Z', '0', '9', ' ', '_', '-', ',', '.', "'", '&', 'é', '+', '(']
+      let seed = 7
+      const pick = () => letters[(seed = (seed * 48271) % 2147483647) % letters.length]!
+      const texts = [...Array.from({ length: 2000 }, () => Array.from({ length: 1 + (seed % 5) }, pick).join('')), '', 'Apple', 'apple', 'aPple']
+      for (let index = 1; index < texts.length; index++) {
+        const [a, b] = [texts[index - 1]!, texts[index]!]
+        expect([a, b, Math.sign(compareText(a, b))]).toEqual([a, b, Math.sign(a.localeCompare(b, 'en-US'))])
+      }
+      expect(['Quick & Easy', 'Gluten-Free', 'Banana', 'apple', 'Quick', 'banana', 'Apple', 'Gluten Free'].sort(compareText)).toEqual([
+        'apple', 'Apple', 'banana', 'Banana', 'Gluten Free', 'Gluten-Free', 'Quick', 'Quick & Easy',
+      ])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { useActionFrame } from './actionFrame'
+import { compareText } from './formatting'
 import type { Tag, TagInput } from './records'
 import { tagApi } from './tagApi'
 
@@ -11,7 +12,7 @@ export const useTagsStore = defineStore('tags', () => {
   const searchResults = ref<Tag[]>([])
   const { isLoading, error, errorStatus, run, fail } = useActionFrame()
 
-  const tagsByName = computed(() => [...tags.value].sort((a, b) => a.name.localeCompare(b.name)))
+  const tagsByName = computed(() => [...tags.value].sort((a, b) => compareText(a.name, b.name)))
   // Array sort is stable, so equal counts keep their list order.
   const popularTags = computed(() =>
     tags.value

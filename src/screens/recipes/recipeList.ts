@@ -1,3 +1,4 @@
+import { compareText } from '../../data/formatting'
 import type { Recipe, Tag } from '../../data/records'
 
 export type SortOrder = 'newest' | 'oldest' | 'title'
@@ -8,8 +9,6 @@ export const sortOptions: readonly { value: SortOrder; label: string }[] = [
   { value: 'title', label: 'Title A-Z' },
 ]
 
-// Base letter first, then accent, then case: the locale's own dictionary order.
-const collator = new Intl.Collator()
 
 function instant(recipe: Recipe): number {
   const time = Date.parse(recipe.createdAt)
@@ -27,7 +26,8 @@ export function filterAndSort(recipes: readonly Recipe[], selected: readonly Tag
   const indexes = kept.map((_, index) => index)
   if (order === 'title') {
     const titles = kept.map((recipe) => recipe.title ?? '')
-    indexes.sort((a, b) => collator.compare(titles[a]!, titles[b]!) || a - b)
+    // Base letter first, then accent, then case: the locale's own dictionary order.
+    indexes.sort((a, b) => compareText(titles[a]!, titles[b]!) || a - b)
   } else {
     const times = kept.map(instant)
     const direction = order === 'newest' ? -1 : 1
