@@ -151,6 +151,19 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                 priority: 2,
               },
               {
+                // The modal box, for the quick search, the gallery viewer and the administration.
+                name: 'ModalDialog',
+                test: /[\\/]src[\\/]shell[\\/](ModalDialog\.vue|useDialogFocus\.ts)/,
+                priority: 1,
+              },
+              {
+                // The administration's two dialogs on it travel together: a screen with one has the
+                // other within reach, and the start-up script's preload lists name one file less.
+                name: 'AdminDialog',
+                test: /[\\/]src[\\/]screens[\\/]admin[\\/]shared[\\/](AdminDialog|ConfirmDialog)\.vue/,
+                priority: 0,
+              },
+              {
                 name: 'sanitizer',
                 test: /[\\/]node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]publishing[\\/]sanitizeHtml\.ts$/,
                 priority: 1,
