@@ -143,9 +143,25 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                 test: (id) =>
                   /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|@unhead|unhead|hookable|vite-ssg)[\\/]/.test(id) ||
                   (/[\\/]src[\\/](data|publishing|shell|screens[\\/](recipes|blog|info))[\\/]/.test(id) &&
-                    !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml|codeHighlight|codeLanguages)\.ts$/.test(id)),
+                    !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml|codeHighlight|codeLanguages)\.ts$/.test(id) &&
+                    // The modal box serves the quick search, the gallery viewer and the
+                    // administration, each loaded on demand: it comes with the first of them.
+                    !/[\\/]shell[\\/](ModalDialog\.vue|useDialogFocus\.ts)/.test(id)),
                 minShareCount: 2,
                 priority: 2,
+              },
+              {
+                // The modal box, for the quick search, the gallery viewer and the administration.
+                name: 'ModalDialog',
+                test: /[\\/]src[\\/]shell[\\/](ModalDialog\.vue|useDialogFocus\.ts)/,
+                priority: 1,
+              },
+              {
+                // The administration's two dialogs on it travel together: a screen with one has the
+                // other within reach, and the start-up script's preload lists name one file less.
+                name: 'AdminDialog',
+                test: /[\\/]src[\\/]screens[\\/]admin[\\/]shared[\\/](AdminDialog|ConfirmDialog)\.vue/,
+                priority: 0,
               },
               {
                 name: 'sanitizer',

@@ -25,9 +25,14 @@ async function rewriteTexts(page: Page, title: string, word: string): Promise<vo
   }
   await page.route(/\/api\/(Recipes|Tags|Blog)(\/|\?|$)/, async (route) => {
     if (route.request().method() !== 'GET' || route.request().url().includes('/rss')) return route.fallback()
-    const original = await route.fetch()
-    if (!original.headers()['content-type']?.includes('json')) return route.fulfill({ response: original })
-    await route.fulfill({ response: original, json: replace(await original.json()) })
+    try {
+      const original = await route.fetch()
+      if (!original.headers()['content-type']?.includes('json')) return await route.fulfill({ response: original })
+      await route.fulfill({ response: original, json: replace(await original.json()) })
+    } catch {
+      // The page moved on to the next path and dropped this request: there is no one to answer.
+      // A read that mattered shows up below as a text that never appears.
+    }
   })
 }
 

@@ -244,11 +244,14 @@ describe('the keyboard', () => {
 })
 
 describe('the backdrop', () => {
-  it('closes on a click on itself, not on the panel', async () => {
+  it('closes on a click on itself, not on the panel, and holds the page still meanwhile', async () => {
     const { ui } = await overlay()
+    expect(document.documentElement.style.overflow).toBe('hidden')
     document.querySelector<HTMLElement>('[role="dialog"]')?.click()
     expect(ui.isSearchOpen).toBe(true)
     document.querySelector<HTMLElement>('[role="dialog"]')?.parentElement?.click()
     expect(ui.isSearchOpen).toBe(false)
+    await nextTick()
+    expect(document.documentElement.style.overflow).toBe('')
   })
 })

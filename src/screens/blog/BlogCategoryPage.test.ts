@@ -70,7 +70,7 @@ describe('the blog category page', () => {
     const { wrapper } = await open('/blog/category/bread')
     expect(wrapper.get('h2').text()).toBe('No posts in this category')
     expect(wrapper.text()).toContain('Check back soon for new content!')
-    expect(wrapper.get('a.rounded-control[href="/blog"]').text()).toBe('Browse All Posts')
+    expect(wrapper.get('a.button-primary[href="/blog"]').text()).toBe('Browse All Posts')
   })
 
   it('follows a new category while shown, and keeps the list when a later load fails', async () => {
