@@ -1,4 +1,3 @@
-import { compareText } from '../../data/formatting'
 import type { Recipe, Tag } from '../../data/records'
 
 export type SortOrder = 'newest' | 'oldest' | 'title'
@@ -9,6 +8,10 @@ export const sortOptions: readonly { value: SortOrder; label: string }[] = [
   { value: 'title', label: 'Title A-Z' },
 ]
 
+// Base letter first, then accent, then case: the locale's own dictionary order. Built on the first
+// sort by title, so that no page's start-up waits for the collator's data; once built, it compares
+// thousands of titles faster than any comparison written out by hand.
+let collator: Intl.Collator | undefined
 
 function instant(recipe: Recipe): number {
   const time = Date.parse(recipe.createdAt)
@@ -26,8 +29,8 @@ export function filterAndSort(recipes: readonly Recipe[], selected: readonly Tag
   const indexes = kept.map((_, index) => index)
   if (order === 'title') {
     const titles = kept.map((recipe) => recipe.title ?? '')
-    // Base letter first, then accent, then case: the locale's own dictionary order.
-    indexes.sort((a, b) => compareText(titles[a]!, titles[b]!) || a - b)
+    const byTitle = (collator ??= new Intl.Collator())
+    indexes.sort((a, b) => byTitle.compare(titles[a]!, titles[b]!) || a - b)
   } else {
     const times = kept.map(instant)
     const direction = order === 'newest' ? -1 : 1
