@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { testOptions } from './testServer'
 
 let app: FastifyInstance
 let dir: string
@@ -27,17 +28,7 @@ beforeAll(async () => {
   ])
   expect(made.status, made.error?.message ?? made.stderr.toString()).toBe(0)
   ca = readFileSync(certFile)
-  app = await buildServer({
-    database: ':memory:',
-    adminEmail: 'admin@example.test',
-    adminPassword: 'admin-test-password',
-    clientOrigins: ['http://localhost:5173'],
-    uploadsDir: join(dir, 'uploads'),
-    staticDir: site,
-    seed: false,
-    notice: () => undefined,
-    tls: { cert: ca, key: readFileSync(keyFile) },
-  })
+  app = await buildServer({ ...testOptions(join(dir, 'uploads')), staticDir: site, seed: false, tls: { cert: ca, key: readFileSync(keyFile) } })
   await app.listen({ port: 0, host: '127.0.0.1' })
   origin = `https://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`
 })

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { testOptions } from './testServer'
 
 let app: FastifyInstance
 let dir: string
@@ -23,16 +24,7 @@ beforeAll(async () => {
   writeFileSync(join(site, '.vite', 'security-headers.json'), JSON.stringify({ 'Content-Security-Policy': "script-src 'self'" }))
   writeFileSync(join(dir, 'secret.txt'), 'secret')
   writeFileSync(join(site, '_headers'), "/*\n  Content-Security-Policy: script-src 'self'\n")
-  app = await buildServer({
-    database: ':memory:',
-    adminEmail: 'admin@example.test',
-    adminPassword: 'admin-test-password',
-    clientOrigins: ['http://localhost:5173'],
-    uploadsDir: join(dir, 'uploads'),
-    staticDir: site,
-    seed: false,
-    notice: () => undefined,
-  })
+  app = await buildServer({ ...testOptions(join(dir, 'uploads')), staticDir: site, seed: false })
 })
 afterAll(async () => {
   await app.close()

@@ -21,7 +21,7 @@ export interface TestServer {
 }
 
 /** The seeded test accounts on an in-memory database, with the uploads in the given folder. */
-function testOptions(uploadsDir: string): ServerOptions {
+export function testOptions(uploadsDir: string): ServerOptions {
   return {
     database: ':memory:',
     adminEmail,
