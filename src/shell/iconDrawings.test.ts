@@ -24,7 +24,9 @@ function iconsNamedIn(source: string): IconName[] {
   return [...source.matchAll(/<AppIcon\b[^>]*?\s(:?)name="([^"]*)"/g)].flatMap(([, bound, value = '']) => {
     if (!bound) return [value as IconName]
     const named = quoted(value)
-    return named.length > 0 ? named : lists
+    if (named.length > 0) return named
+    // A binding the test cannot read fails its row rather than passing unchecked.
+    return lists.length > 0 ? lists : [`(unreadable: ${value})` as IconName]
   })
 }
 
@@ -74,7 +76,7 @@ describe('icon drawings', () => {
     expect(iconModules.length).toBeGreaterThan(1)
     // Each drawing has one home, so no two modules can disagree on an icon's look.
     const homes = [...drawnBy.values()].flatMap((names) => [...names])
-    expect(homes.length).toBe(new Set(homes).size)
+    expect(homes.filter((name, index) => homes.indexOf(name) !== index), 'drawn by two modules').toEqual([])
   })
 
   // A component draws only what the modules it imports itself register (or the shell's own), so
