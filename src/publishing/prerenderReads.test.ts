@@ -23,7 +23,7 @@ afterAll(async () => {
   await api.close()
 })
 
-afterEach(() => setContentListed(false))
+afterEach(() => setContentListed(null))
 
 const listen = (server: Server) =>
   new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${String((server.address() as AddressInfo).port)}`)))
@@ -40,7 +40,7 @@ async function startBuild(options: { listed: boolean }) {
   ])
   http.defaults.baseURL = `${proxy.url}/api`
   proxy.clear()
-  setContentListed(options.listed)
+  setContentListed(options.listed ? new Map() : null)
   return {
     http,
     readFailure,
@@ -76,6 +76,19 @@ describe('the pages of one build', () => {
     // No visitor waits for a prerendered page: its reads may take longer than a browser's.
     expect(build.PrerenderReadTimeout).toBeGreaterThan(30_000)
     expect(build.http.defaults.timeout).toBe(build.PrerenderReadTimeout)
+  })
+
+  it('take the lists that the listing of the content read as it read them', async () => {
+    const build = await startBuild({ listed: true })
+    const catalogue = [{ id: '7', title: 'Listed soup' }]
+    const answer = { status: 200, ok: true, headers: new Headers({ 'Content-Type': 'application/json' }), text: JSON.stringify(catalogue) }
+    setContentListed(new Map([[`${proxy.url}/api/Recipes`, answer]]))
+    let shown: unknown
+    const page = await build.page('/', async () => {
+      shown = await build.recipeApi.getAll()
+    })
+    expect(shown).toEqual({ success: true, data: catalogue })
+    expect([page.failures, reads()]).toEqual([[], []])
   })
 
   it.each<[string, StubAnswer, string]>([

@@ -5,7 +5,7 @@
 // fails is charged to the page that made it, so that the page fails the build instead of being
 // published without its content.
 import { HttpError, readThroughTheBuild, type BuildReader, type Exchange } from '../data/apiClient'
-import { contentWasListed } from './contentListed'
+import { contentWasListed, listedAnswer } from './contentListed'
 
 /** The reads of one page while it is prerendered. */
 export interface PageReads {
@@ -54,7 +54,11 @@ const reader: BuildReader = {
     const key = `${headers.get('Authorization') ?? ''} ${url}`
     let answer = answers.get(key)
     if (!answer) {
-      answer = readOnce(url, headers, timeout)
+      // The lists the build's listing read already (the catalogue, the public tags) are taken as
+      // it read them: read again under the load of twenty pages rendering, the catalogue of
+      // thousands of recipes takes tens of seconds to arrive.
+      const listed = headers.has('Authorization') ? undefined : listedAnswer(url)
+      answer = listed ? Promise.resolve(listed) : readOnce(url, headers, timeout)
       answers.set(key, answer)
     }
     return answer
