@@ -6,12 +6,15 @@ import { defineConfig, loadEnv } from 'vite'
 import type {} from 'vite-ssg'
 import { finishSite, scriptHash } from './scripts/siteBuild.ts'
 import { appApiBaseUrl, withPolicyMeta } from './src/publishing/appBuild.ts'
-import { builtStateBlock } from './src/publishing/builtState.ts'
+import { builtStateBlock, withoutLaterPreloads } from './src/publishing/builtState.ts'
 import { contentSecurityPolicy, executableInlineScripts } from './src/publishing/contentSecurityPolicy.ts'
 import { setContentListed, type ListedAnswer } from './src/publishing/contentListed.ts'
 import { contentRoutes } from './src/publishing/contentRoutes.ts'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
 import { sharingMarkup, SharingTagsSlot, staticSharingTags } from './src/publishing/sharingTags.ts'
+
+/** The components that `hydratedWhenVisible` loads from files of their own. */
+const HydratedLater = /[\\/]src[\\/](?:shell[\\/]AppFooter|screens[\\/]recipes[\\/]SocialShare|screens[\\/]blog[\\/]RelatedPosts)\.vue$/
 
 export default defineConfig(({ mode, isSsrBuild }) => {
   // The same settings the client reads (src/settings.ts), for the parts of the build that need them.
@@ -134,6 +137,10 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       // The prerender's own bundle runs on the build machine only: left as it comes.
       rolldownOptions: isSsrBuild ? {} : {
         output: {
+          // The parts hydrated once they near the viewport are named apart, so the pages can leave
+          // them out of their preloads: fetched as the page starts instead of before it.
+          chunkFileNames: (chunk) =>
+            chunk.facadeModuleId && HydratedLater.test(chunk.facadeModuleId) ? 'assets/later-[name]-[hash].js' : 'assets/[name]-[hash].js',
           // Few, larger files: a round trip costs a phone more than a few kB. The framework and
           // what two or more public screens share go in one file, each screen keeps what only it
           // uses, and administration, the editor and the sanitiser stay apart.
@@ -143,6 +150,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                 name: 'shared',
                 test: (id) =>
                   /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|@unhead|unhead|hookable|vite-ssg)[\\/]/.test(id) ||
+                  // Every page's start-up uses the preload helper: it must not follow a chunk loaded later.
+                  /^\0vite[\\/]preload-helper/.test(id) ||
                   (/[\\/]src[\\/](data|publishing|shell|screens[\\/](recipes|blog|info))[\\/]/.test(id) &&
                     !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml|codeHighlight|codeLanguages)\.ts$/.test(id) &&
                     // The modal box serves the quick search, the gallery viewer and the
@@ -201,7 +210,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         return indexHTML
       },
       // The page's state goes into a block the browser does not run, so the policy needs no hash for it.
-      onPageRendered: (_route, html, appCtx) => html.replace('</body>', () => `${builtStateBlock(appCtx.initialState)}</body>`),
+      onPageRendered: (_route, html, appCtx) =>
+        withoutLaterPreloads(html).replace('</body>', () => `${builtStateBlock(appCtx.initialState)}</body>`),
       onFinished: () => finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost, nginx }, appShell),
     },
   }

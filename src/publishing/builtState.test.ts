@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
-import { builtStateBlock, readBuiltState } from './builtState'
+import { builtStateBlock, readBuiltState, withoutLaterPreloads } from './builtState'
 import { executableInlineScripts } from './contentSecurityPolicy'
 
 function pageWith(block: string) {
@@ -29,5 +29,22 @@ describe('the state a built page carries', () => {
     expect(readBuiltState(pageWith(''))).toEqual({})
     expect(readBuiltState(pageWith('<script type="application/json" id="built-state">{not json</script>'))).toEqual({})
     expect(readBuiltState(pageWith('<script type="application/json" id="built-state">[1]</script>'))).toEqual({})
+  })
+})
+
+describe("a built page's preloads", () => {
+  it('leave out the files of parts hydrated later, and only those', () => {
+    const head = [
+      '<link rel="modulepreload" crossorigin="" href="/assets/shared-a1.js">',
+      '<link rel="modulepreload" crossorigin="" href="/assets/later-AppFooter-b2.js">',
+      '<link rel="modulepreload" crossorigin="" href="/assets/RecipeDetailPage-c3.js">',
+      '<link rel="modulepreload" crossorigin="" href="/assets/later-SocialShare-d4.js">',
+      '<script type="module" src="/assets/app-e5.js"></script>',
+    ].join('')
+    expect(withoutLaterPreloads(head)).toBe(
+      '<link rel="modulepreload" crossorigin="" href="/assets/shared-a1.js">' +
+        '<link rel="modulepreload" crossorigin="" href="/assets/RecipeDetailPage-c3.js">' +
+        '<script type="module" src="/assets/app-e5.js"></script>',
+    )
   })
 })

@@ -25,3 +25,11 @@ export function readBuiltState(document: Pick<Document, 'getElementById'>): Reco
     return {}
   }
 }
+
+/**
+ * The page without the preloads of the parts hydrated once seen (their files are named "later-…"):
+ * the browser then fetches them as the client starts instead of on the way to the first paint.
+ */
+export function withoutLaterPreloads(html: string): string {
+  return html.replace(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="[^"]*\/later-[^"/]*\.js"[^>]*>/g, '')
+}

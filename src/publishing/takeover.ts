@@ -1,5 +1,15 @@
 import type { Pinia } from 'pinia'
-import { inject, onMounted, ref, type App, type InjectionKey, type Ref } from 'vue'
+import {
+  defineAsyncComponent,
+  inject,
+  onMounted,
+  ref,
+  type App,
+  type AsyncComponentLoader,
+  type Component,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { useRoute, type Router } from 'vue-router'
 import type { Recipe } from '../data/records'
 
@@ -21,9 +31,13 @@ interface Takeover {
   kept: Map<string, () => unknown> | null
   /** While prerendering: members of carried stores that the page cuts to what it shows, by store. */
   slices: Map<string, () => StoreState> | null
+  /** Parts of the built page still waiting to be hydrated, and the loads of their code. */
+  later: { waiting: Set<() => void>; loading: Set<Promise<unknown>> }
 }
 
 const TakeoverKey: InjectionKey<Takeover> = Symbol('takeover')
+
+const laterParts = (): Takeover['later'] => ({ waiting: new Set(), loading: new Set() })
 
 type StoreState = Record<string, unknown>
 
@@ -75,7 +89,7 @@ export function installTakeover(context: TakeoverContext): void {
   if (import.meta.env.SSR) {
     const kept = new Map<string, () => unknown>()
     const slices = new Map<string, () => StoreState>()
-    app.provide(TakeoverKey, { path: null, values: {}, kept, slices })
+    app.provide(TakeoverKey, { path: null, values: {}, kept, slices, later: laterParts() })
     context.onSSRAppRendered(() => {
       const stores = pinia.state.value
       built.path = router.currentRoute.value.path
@@ -98,7 +112,18 @@ export function installTakeover(context: TakeoverContext): void {
       if (state && typeof state === 'object') pinia.state.value[id] = state
     }
   }
-  const takeover: Takeover = { path, values: built.values ?? {}, kept: null, slices: null }
+  const takeover: Takeover = { path, values: built.values ?? {}, kept: null, slices: null, later: laterParts() }
+  // A part hydrated after the route has moved on would find markup built for the old route (a
+  // link's active class, say) and keep it: every part still waiting is hydrated before the first
+  // navigation, once its code is there.
+  router.beforeEach(async () => {
+    const { waiting, loading } = takeover.later
+    if (waiting.size === 0 && loading.size === 0) return
+    await Promise.allSettled([...loading])
+    // The code's arrival hands each part its hydration in a later microtask.
+    await new Promise((resolve) => setTimeout(resolve))
+    for (const hydrate of [...waiting]) hydrate()
+  })
   router.afterEach((_to, from) => {
     if (from.matched.length > 0) takeover.path = null
   })
@@ -171,4 +196,47 @@ export function useCarriedSlice(id: string, slice: () => StoreState): void {
 /** Whether this render takes over the page built for the current address (never while prerendering). */
 export function useTakingOver(): boolean {
   return takingOver(inject(TakeoverKey, null), useRoute().path)
+}
+
+/**
+ * A part of the page below its first screen. Taking over a built page, it keeps its markup as
+ * built and is hydrated only as it nears the viewport, in a task of its own, so the start-up's
+ * one long task shrinks by its share; its code is a file of its own that the page requests as it
+ * starts, not before (the build names these files "later-…" and leaves them out of the preloads).
+ * Rendered afresh it loads like any async component: a screen's boundary waits for it.
+ */
+export function hydratedWhenVisible<T extends Component>(loader: AsyncComponentLoader<T>): T {
+  const later = inject(TakeoverKey, null)?.later
+  if (!later) return defineAsyncComponent(loader)
+  const load = () => {
+    const loading = loader()
+    later.loading.add(loading)
+    void loading.finally(() => later.loading.delete(loading)).catch(() => undefined)
+    return loading
+  }
+  return defineAsyncComponent({ loader: load, hydrate: (hydrate, forEachElement) => whenNear(later.waiting, hydrate, forEachElement) })
+}
+
+/**
+ * Hydrates once any of the part's elements comes within a third of a screen of the viewport,
+ * always from the observer's own callback (a part already in view too), so each part is a task
+ * of its own; or earlier, when the first navigation asks for every waiting part.
+ */
+function whenNear(waiting: Set<() => void>, hydrate: () => void, forEachElement: (each: (element: Node) => void) => void): () => void {
+  const observer = new IntersectionObserver((entries) => {
+    if (entries.some((entry) => entry.isIntersecting)) run()
+  }, { rootMargin: '33% 0px' })
+  const stop = () => {
+    observer.disconnect()
+    waiting.delete(run)
+  }
+  function run(): void {
+    stop()
+    hydrate()
+  }
+  forEachElement((element) => {
+    if (element instanceof Element) observer.observe(element)
+  })
+  waiting.add(run)
+  return stop
 }

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import App from './App.vue'
@@ -41,7 +41,9 @@ describe('the root of the frame', () => {
     localStorage.setItem('verdel_theme', 'spring')
     const { wrapper, ui } = await startApp()
     expect(document.documentElement.getAttribute('data-theme')).toBe('spring')
-    expect(wrapper.find('header').exists() && wrapper.find('footer').exists()).toBe(true)
+    expect(wrapper.find('header').exists()).toBe(true)
+    // The footer's code is a file of its own, fetched as the frame starts.
+    await vi.waitFor(() => expect(wrapper.find('footer').exists()).toBe(true))
     wrapper.unmount()
     ui.setTheme('winter')
     expect(document.documentElement.getAttribute('data-theme')).toBe('spring')
