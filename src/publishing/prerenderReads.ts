@@ -1,9 +1,8 @@
 // While prerendering, the pages read the API through the build: each address once, its answer
-// kept for every page of the build that asks for it. The pages then show one snapshot of the
-// API, and the API answers a few hundred reads instead of thousands (the home page and the
-// recipe list each fetch the whole catalogue, twenty pages render at a time). Every read that
-// fails is charged to the page that made it, so that the page fails the build instead of being
-// published without its content.
+// kept for every page of the build that asks for it. The pages then show the API at one moment,
+// and the lists that many pages read (the catalogue, the public tags) are fetched once, not once
+// a page. Every read that fails is charged to the page that made it, so that the page fails the
+// build instead of being published without its content.
 import { HttpError, readThroughTheBuild, type BuildReader, type Exchange } from '../data/apiClient'
 import { contentWasListed, listedAnswer } from './contentListed'
 
