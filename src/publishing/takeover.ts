@@ -199,11 +199,12 @@ export function useTakingOver(): boolean {
 }
 
 /**
- * A part of the page below its first screen. Taking over a built page, it keeps its markup as
- * built and is hydrated only as it nears the viewport, in a task of its own, so the start-up's
- * one long task shrinks by its share; its code is a file of its own that the page requests as it
- * starts, not before (the build names these files "later-…" and leaves them out of the preloads).
- * Rendered afresh it loads like any async component: a screen's boundary waits for it.
+ * A part of a page that nobody uses in the page's first moments. Taking over a built page, it
+ * keeps its markup as built and is hydrated only as it nears the viewport, after the start-up's
+ * task, so that one long task shrinks by the part's share. Given its own file (`import()`), the
+ * part's code is fetched as the page starts, not before: the build names such files "later-…"
+ * and leaves them out of the preloads. Rendered afresh it loads like any async component, and a
+ * screen's boundary waits for it.
  */
 export function hydratedWhenVisible<T extends Component>(loader: AsyncComponentLoader<T>): T {
   const later = inject(TakeoverKey, null)?.later
@@ -219,8 +220,8 @@ export function hydratedWhenVisible<T extends Component>(loader: AsyncComponentL
 
 /**
  * Hydrates once any of the part's elements comes within a third of a screen of the viewport,
- * always from the observer's own callback (a part already in view too), so each part is a task
- * of its own; or earlier, when the first navigation asks for every waiting part.
+ * always from the observer's callback (a part already in view too), so never in the start-up's
+ * own task; or earlier, when the first navigation asks for every waiting part.
  */
 function whenNear(waiting: Set<() => void>, hydrate: () => void, forEachElement: (each: (element: Node) => void) => void): () => void {
   const observer = new IntersectionObserver((entries) => {
