@@ -8,6 +8,7 @@ import { finishSite, scriptHash } from './scripts/siteBuild.ts'
 import { appApiBaseUrl, withPolicyMeta } from './src/publishing/appBuild.ts'
 import { builtStateBlock, withoutLaterPreloads } from './src/publishing/builtState.ts'
 import { contentSecurityPolicy, executableInlineScripts } from './src/publishing/contentSecurityPolicy.ts'
+import { setContentListed, type ListedAnswer } from './src/publishing/contentListed.ts'
 import { contentRoutes } from './src/publishing/contentRoutes.ts'
 import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
 import { sharingMarkup, SharingTagsSlot, staticSharingTags } from './src/publishing/sharingTags.ts'
@@ -191,7 +192,11 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         try {
           // Each page's folder is named by its route: decoded, it is the folder a web server looks in
           // for the address of a slug in another script.
-          const routes = (await contentRoutes(apiBaseUrl)).map((route) => route.split('/').map(decodeURIComponent).join('/'))
+          const listed = new Map<string, ListedAnswer>()
+          const found = await contentRoutes(apiBaseUrl, (url, answer) => listed.set(url, answer))
+          const routes = found.map((route) => route.split('/').map(decodeURIComponent).join('/'))
+          // The API is there: from now on a page that cannot read its content fails the build.
+          setContentListed(listed)
           return [...prerenderRoutes, ...routes]
         } catch (failure) {
           console.warn(

@@ -1,6 +1,10 @@
 // A real build against the development API, with the kind of text editors type: sentences that
-// read like handler attributes, and escaped markup in every text field of a recipe.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+// read like handler attributes, and escaped markup in every text field of a recipe; and builds
+// whose API fails them.
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
+import { createServer } from 'node:http'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,6 +20,25 @@ let site: string
 let origin: string
 let close: () => Promise<void>
 let recipeId: string
+/** Every request the API received while the site was first built. */
+let firstBuildReads: string[] = []
+/** Requests that the API answers with a proxy's error page instead, while set. */
+let broken: ((url: string) => boolean) | null = null
+let received: string[] = []
+
+/** A build of the client into `outDir`, its output kept. */
+async function buildSite(outDir: string, env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const script = `import { build } from 'vite-ssg/node'\nawait build({}, { logLevel: 'warn', build: { outDir: process.env.VERDEL_BUILD_OUT, emptyOutDir: true } })`
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env, VERDEL_BUILD_OUT: outDir },
+  })
+  let output = ''
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  const [code] = (await once(child, 'exit')) as [number | null]
+  return { code, output }
+}
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'verdel-site-build-'))
@@ -30,6 +53,11 @@ beforeAll(async () => {
     uploadsDir: join(scratch, 'uploads'),
     staticDir: site,
     notice: () => undefined,
+  })
+  app.addHook('onRequest', (request, reply, done) => {
+    received.push(`${request.method} ${request.url}`)
+    if (!broken?.(request.url)) return done()
+    void reply.code(502).type('text/html').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   origin = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`
@@ -58,9 +86,11 @@ beforeAll(async () => {
   })
   expect(created.status, await created.clone().text()).toBe(201)
   recipeId = String(((await created.json()) as { id: string | number }).id)
+  received = []
   await buildInPlace(site, (outDir) =>
     viteSsgBuild(outDir, { VITE_API_BASE_URL: `${origin}/api`, VITE_SITE_ORIGIN: origin, VERDEL_BUILD_QUIET: 'true' }),
   )
+  firstBuildReads = [...received]
 }, 240_000)
 
 afterAll(async () => {
@@ -91,4 +121,41 @@ describe('a build with real-world text', () => {
       expect(answer.headers.get('content-security-policy'), path).toMatch(/script-src/)
     }
   })
+})
+
+describe('the reads of a build', () => {
+  it('ask the API for each address once, the listing of the content and all the pages together', () => {
+    const times = new Map<string, number>()
+    for (const read of firstBuildReads) times.set(read, (times.get(read) ?? 0) + 1)
+    expect(times.get('GET /api/Recipes')).toBe(1)
+    expect(times.get(`GET /api/Recipes/${recipeId}`)).toBe(1)
+    expect([...times].filter(([, count]) => count > 1)).toEqual([])
+  })
+})
+
+describe('a build whose API fails it', () => {
+  it('fails when a page cannot read its content, naming the page and the read', async () => {
+    broken = (url) => url.startsWith('/api/Blog/featured')
+    try {
+      const { code, output } = await buildSite(join(scratch, 'broken'), { VITE_API_BASE_URL: `${origin}/api`, VITE_SITE_ORIGIN: origin })
+      expect(code, output).not.toBe(0)
+      expect(output).toContain('The page / could not read its content from the API: GET /Blog/featured?limit=6: answered 502.')
+    } finally {
+      broken = null
+    }
+  }, 240_000)
+
+  it('builds the fixed pages when the API cannot be reached at all, and says so', async () => {
+    const closed = createServer()
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+    const gone = `http://127.0.0.1:${String((closed.address() as AddressInfo).port)}`
+    await new Promise((resolve) => closed.close(resolve))
+    const outDir = join(scratch, 'unreachable')
+    const { code, output } = await buildSite(outDir, { VITE_API_BASE_URL: `${gone}/api`, VITE_SITE_ORIGIN: origin })
+    expect(code, output).toBe(0)
+    expect(output).toContain(`Prerendering only the fixed pages: the API at ${gone}/api did not list the content`)
+    for (const page of ['', 'about', 'recipes', 'tags', 'blog']) expect(existsSync(join(outDir, page, 'index.html')), page).toBe(true)
+    // No recipe has a page of its own.
+    expect(readdirSync(join(outDir, 'recipes'), { withFileTypes: true }).filter((entry) => entry.isDirectory())).toEqual([])
+  }, 240_000)
 })

@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 import { ViteSSG } from 'vite-ssg'
 import { readBuiltState } from './publishing/builtState'
+import { readFailure, watchPageReads } from './publishing/prerenderReads'
 import { installTakeover } from './publishing/takeover'
 import { isNativePlatform, registerBackButton } from './shell/nativeShell'
 import { installNavigation } from './shell/navigation'
@@ -26,7 +27,15 @@ function failTheBuild(error: unknown): void {
 export const createApp = ViteSSG(
   App,
   { routes, scrollBehavior, ...(native ? { history: createWebHashHistory() } : {}) },
-  ({ app, router, isClient, initialState, onSSRAppRendered }) => {
+  ({ app, router, isClient, initialState, onSSRAppRendered, routePath }) => {
+    if (import.meta.env.SSR) {
+      // First, before anything of the page awaits: its reads are charged to it from here on.
+      const reads = watchPageReads(routePath ?? '/')
+      onSSRAppRendered(() => {
+        const failure = readFailure(reads)
+        if (failure) failTheBuild(failure)
+      })
+    }
     const pinia = createPinia()
     app.use(pinia)
     installTakeover({ app, router, pinia, initialState, onSSRAppRendered })

@@ -2,7 +2,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStubServer, type StubServer } from '../testing/stubServer'
-import { http, isList, isRecord, request } from './apiClient'
+import { http, isList, isRecord, readThroughTheBuild, request } from './apiClient'
 import { pageLocation } from './browser'
 
 let server: StubServer
@@ -167,5 +167,19 @@ describe('a 401 answer', () => {
     expect(localStorage.getItem('auth_user')).toBeNull()
     expect(localStorage.getItem('verdel_theme')).toBe('dark')
     expect(load.mock.calls).toEqual(reloads ? [['/auth/login']] : [])
+  })
+})
+
+describe('in a browser', () => {
+  it('sends every request itself, with its own time-out, even where a build would read for it', async () => {
+    const reader = { timeout: 120_000, get: vi.fn(), failed: vi.fn() }
+    readThroughTheBuild(reader)
+    const before = server.requests.length
+    await request(http.get('/list'))
+    await request(http.get('/list'))
+    await request(http.get('/broken'))
+    expect(server.requests.slice(before).map((sent) => sent.path)).toEqual(['/api/list', '/api/list', '/api/broken'])
+    expect([reader.get.mock.calls, reader.failed.mock.calls]).toEqual([[], []])
+    expect(http.defaults.timeout).toBe(30_000)
   })
 })

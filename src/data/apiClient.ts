@@ -56,6 +56,46 @@ export interface HttpResponse<T> {
   headers: Headers
 }
 
+/** An answer as it came off the wire, its body read as text. */
+export interface Exchange {
+  status: number
+  ok: boolean
+  headers: Headers
+  text: string
+}
+
+/**
+ * While prerendering, the build reads the API for the pages: it answers each GET once for the
+ * whole build (one snapshot for every page, far less work for the API) and hears of every read
+ * that failed, so that a page built without its data can fail the build.
+ */
+export interface BuildReader {
+  /** The answer to a GET of `url`; it gives up after `timeout` milliseconds (0: never). */
+  get(url: string, headers: Headers, timeout: number): Promise<Exchange>
+  /** Milliseconds a request may take while prerendering: no visitor waits for the answer. */
+  timeout: number
+  /** A read of the page being rendered failed: `read` names its method and path. */
+  failed(read: string, reason: string): void
+}
+
+let buildReader: BuildReader | null = null
+// Which read gave each answer, for a failure found once the answer is in hand.
+const readNames = new WeakMap<object, string>()
+
+/** What the transport said of a request that got no answer: the cause beneath its summary. */
+function transportReason(failure: unknown): string {
+  const cause = failure instanceof Error ? failure.cause : undefined
+  if (cause instanceof Error) return cause.message
+  return failure instanceof Error ? failure.message : String(failure)
+}
+
+/** Sends the prerender's GETs through the build, with its time-out. A browser never reads through one. */
+export function readThroughTheBuild(reader: BuildReader): void {
+  if (!import.meta.env.SSR) return
+  buildReader = reader
+  http.defaults.timeout = reader.timeout
+}
+
 /** A request that got no success: a transport failure (no response) or a status outside 2xx. */
 export class HttpError extends Error {
   readonly response?: HttpResponse<unknown>
@@ -152,6 +192,7 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
     payload = JSON.stringify(body)
   }
 
+  const build = import.meta.env.SSR && method === 'GET' ? buildReader : null
   const timeout = options.timeout ?? http.defaults.timeout
   const abort = new AbortController()
   const forward = () => abort.abort()
@@ -167,18 +208,17 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
     }
   })
 
-  const exchange = async () => {
-    const answer = await fetch(joinUrl(http.defaults.baseURL, path) + queryString(options.params), {
-      method,
-      headers,
-      body: payload,
-      signal: abort.signal,
-    })
-    return { answer, text: await readText(answer) }
+  const query = queryString(options.params)
+  const url = joinUrl(http.defaults.baseURL, path) + query
+  const exchange = async (): Promise<Exchange> => {
+    if (build) return build.get(url, headers, timeout)
+    const answer = await fetch(url, { method, headers, body: payload, signal: abort.signal })
+    return { status: answer.status, ok: answer.ok, headers: answer.headers, text: await readText(answer) }
   }
+  const name = `${method} ${path}${query}`
 
   try {
-    let exchanged: Awaited<ReturnType<typeof exchange>>
+    let exchanged: Exchange
     try {
       const pending = exchange()
       // Once the time-out has won, the abandoned exchange may still fail: nobody waits for it.
@@ -186,15 +226,18 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
       exchanged = await Promise.race([pending, expired])
     } catch (failure) {
       // No answer, or an answer cut off: a failure without a response.
-      throw failure instanceof HttpError ? failure : new HttpError('Network Error')
+      const error = failure instanceof HttpError ? failure : new HttpError('Network Error')
+      build?.failed(name, failure instanceof HttpError ? failure.message : `no answer (${transportReason(failure)})`)
+      throw error
     }
-    const { answer, text } = exchanged
-    const { data, isJson } = await parseBody(text)
-    const response: HttpResponse<T> = { data: data as T, isJson, status: answer.status, headers: answer.headers }
-    if (!answer.ok) {
-      endStaleSession(answer.status)
-      throw new HttpError(`Request failed with status code ${String(answer.status)}`, response)
+    const { data, isJson } = await parseBody(exchanged.text)
+    const response: HttpResponse<T> = { data: data as T, isJson, status: exchanged.status, headers: exchanged.headers }
+    if (!exchanged.ok) {
+      build?.failed(name, `answered ${String(exchanged.status)}`)
+      endStaleSession(exchanged.status)
+      throw new HttpError(`Request failed with status code ${String(exchanged.status)}`, response)
     }
+    if (build) readNames.set(response, name)
     return response
   } finally {
     clearTimeout(timer)
@@ -248,6 +291,8 @@ export async function request<T>(pending: Pending<T>, shape?: Shape): Promise<Ap
     const body: unknown = response.data
     const unreadable = !isEmptyBody(body) && !response.isJson
     if (unreadable || (shape && !shape(body))) {
+      const read = import.meta.env.SSR ? readNames.get(response) : undefined
+      if (read) buildReader?.failed(read, unreadable ? 'answered with a body that is not JSON' : 'answered with a body of another shape')
       return { success: false, error: { title: '', detail: '', status: response.status } }
     }
     return isEmptyBody(body) ? { success: true } : { success: true, data: body as T }

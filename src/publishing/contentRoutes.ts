@@ -13,17 +13,24 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined
 }
 
-async function read(apiBaseUrl: string, path: string): Promise<unknown> {
-  const answer = await fetch(`${apiBaseUrl}${path}`, { headers: { Accept: 'application/json' } })
+/** Hears each answer the listing read, by its address. */
+type Keep = (url: string, answer: { status: number; ok: boolean; headers: Headers; text: string }) => void
+
+async function read(apiBaseUrl: string, path: string, keep?: Keep): Promise<unknown> {
+  const url = `${apiBaseUrl}${path}`
+  const answer = await fetch(url, { headers: { Accept: 'application/json' } })
   if (!answer.ok) throw new Error(`GET ${path} answered ${String(answer.status)}`)
-  return answer.json()
+  const text = await answer.text()
+  const body: unknown = JSON.parse(text)
+  keep?.(url, { status: answer.status, ok: answer.ok, headers: answer.headers, text })
+  return body
 }
 
 const records = (items: unknown[]): Identified[] =>
   items.filter((item): item is Identified => typeof item === 'object' && item !== null)
 
-async function list(apiBaseUrl: string, path: string): Promise<Identified[]> {
-  const body = await read(apiBaseUrl, path)
+async function list(apiBaseUrl: string, path: string, keep?: Keep): Promise<Identified[]> {
+  const body = await read(apiBaseUrl, path, keep)
   if (!Array.isArray(body)) throw new Error(`GET ${path} did not answer with a list`)
   return records(body)
 }
@@ -50,12 +57,16 @@ async function publishedPosts(apiBaseUrl: string): Promise<Identified[]> {
 
 const segment = encodeURIComponent
 
-/** "/recipes/<id>", "/tags/<slug>" and "/blog/<slug>" of everything public, each once, in that order. */
-export async function contentRoutes(apiBaseUrl: string): Promise<string[]> {
+/**
+ * "/recipes/<id>", "/tags/<slug>" and "/blog/<slug>" of everything public, each once, in that
+ * order. `keep` hears the lists of recipes and tags as they were read: the pages that show them
+ * need not ask again.
+ */
+export async function contentRoutes(apiBaseUrl: string, keep?: Keep): Promise<string[]> {
   const base = apiBaseUrl.replace(/\/+$/, '')
   const [recipes, tags, posts] = await Promise.all([
-    list(base, '/Recipes'),
-    list(base, '/Tags/public'),
+    list(base, '/Recipes', keep),
+    list(base, '/Tags/public', keep),
     publishedPosts(base),
   ])
   const paths = [
