@@ -51,7 +51,7 @@ function page(parts: Record<string, Component>, note = ref('')) {
   })
   const Page = defineComponent({
     setup() {
-      const shown = Object.entries(parts).map(([label, part]) => [label, hydratedWhenVisible(() => Promise.resolve(part))] as const)
+      const shown = Object.entries(parts).map(([label, part]) => [label, hydratedWhenVisible(part)] as const)
       return () => h('main', shown.map(([label, part]) => h(part, { key: label, note: note.value })))
     },
   })

@@ -201,13 +201,18 @@ export function useTakingOver(): boolean {
 /**
  * A part of a page that nobody uses in the page's first moments. Taking over a built page, it
  * keeps its markup as built and is hydrated only as it nears the viewport, after the start-up's
- * task, so that one long task shrinks by the part's share. Given its own file (`import()`), the
- * part's code is fetched as the page starts, not before: the build names such files "later-…"
- * and leaves them out of the preloads. Rendered afresh it loads like any async component, and a
- * screen's boundary waits for it.
+ * task, so that one long task shrinks by the part's share. Given as a loader of a file of its own
+ * (`() => import(...)`), the part's code is fetched as the page starts, not before: the build
+ * names such files "later-…" and leaves them out of the preloads; rendered afresh it loads like
+ * any async component, and a screen's boundary waits for it. Given as a component, its code
+ * stays with the caller's, and rendered afresh it is just that component.
  */
-export function hydratedWhenVisible<T extends Component>(loader: AsyncComponentLoader<T>): T {
-  const later = inject(TakeoverKey, null)?.later
+export function hydratedWhenVisible<T extends Component>(part: T | AsyncComponentLoader<T>): T {
+  const takeover = inject(TakeoverKey, null)
+  const own = typeof part === 'function' ? null : part
+  if (own && !takingOver(takeover, useRoute().path) && !import.meta.env.SSR) return own
+  const later = takeover?.later
+  const loader: AsyncComponentLoader<T> = own ? () => Promise.resolve(own) : (part as AsyncComponentLoader<T>)
   if (!later) return defineAsyncComponent(loader)
   const load = () => {
     const loading = loader()
