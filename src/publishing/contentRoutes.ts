@@ -2,6 +2,7 @@
 // recipe, tag page and published post gets a static page of its own (with its structured data)
 // beside the fixed pages. Anonymous requests through the lists a visitor reads: the API shows a
 // visitor only what is public.
+import type { ListedAnswer } from './contentListed'
 
 interface Identified {
   id?: unknown
@@ -14,7 +15,7 @@ function text(value: unknown): string | undefined {
 }
 
 /** Hears each answer the listing read, by its address. */
-type Keep = (url: string, answer: { status: number; ok: boolean; headers: Headers; text: string }) => void
+type Keep = (url: string, answer: ListedAnswer) => void
 
 async function read(apiBaseUrl: string, path: string, keep?: Keep): Promise<unknown> {
   const url = `${apiBaseUrl}${path}`

@@ -210,7 +210,7 @@ export function useTakingOver(): boolean {
 export function hydratedWhenVisible<T extends Component>(part: T | AsyncComponentLoader<T>): T {
   const takeover = inject(TakeoverKey, null)
   const own = typeof part === 'function' ? null : part
-  if (own && !takingOver(takeover, useRoute().path) && !import.meta.env.SSR) return own
+  if (own && !takingOver(takeover, useRoute().path)) return own
   const later = takeover?.later
   const loader: AsyncComponentLoader<T> = own ? () => Promise.resolve(own) : (part as AsyncComponentLoader<T>)
   if (!later) return defineAsyncComponent(loader)
