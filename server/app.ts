@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { registerAuth } from './auth'
 import { registerBlog } from './blog'
+import { ContentVersion, trackContentChanges } from './contentChanges'
 import { openDatabase } from './db'
 import { PictureStore, maxUploadBytes, registerMedia } from './media'
 import { registerProblemHandler, sendProblem } from './problems'
@@ -57,6 +58,8 @@ export interface ServerOptions {
    * TLS to clients without HTTP/2. Without them it speaks plain HTTP/1.1.
    */
   tls?: { cert: string | Buffer; key: string | Buffer }
+  /** Hears each change to what visitors read (a successful write of a recipe, tag, post or name). */
+  onContentChange?: (version: number) => void
 }
 
 /** The site's own origin among the allowed ones: the first on the web (the phone shell's come later). */
@@ -131,6 +134,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
     },
   })
+
+  const content = new ContentVersion()
+  if (options.onContentChange) content.subscribe(options.onContentChange)
+  trackContentChanges(app, content)
 
   registerAuth(app, db, options.signInLimits)
   registerRecipes(app, db, (urls) => { pictures.remove(urls) })
