@@ -93,12 +93,21 @@ describe('parts hydrated as they come near the viewport', () => {
 
   it('keep their built markup until seen, then each is taken over on its own', async () => {
     const shown = await takeOver({ stories: Part('stories'), pills: Part('pills') })
-    expect(await shown.press('stories')).toBe('stories 0')
-
+    const before = shown.button('pills')
     TestObserver.show(shown.button('stories').parentElement!)
     expect(await shown.press('stories')).toBe('stories 1')
-    // The other part is still as built.
-    expect(await shown.press('pills')).toBe('pills 0')
+    // The other part is still as built, its nodes and all.
+    expect(shown.button('pills')).toBe(before)
+    expect(TestObserver.all.some((observer) => observer.watched.includes(before.parentElement!))).toBe(true)
+    expect(shown.warnings.filter((warning) => /hydrat|mismatch/i.test(warning))).toEqual([])
+  })
+
+  it('take a press that comes before they are seen, and do what it asks', async () => {
+    const shown = await takeOver({ scaler: Part('scaler'), steps: Part('steps') })
+    expect(await shown.press('scaler')).toBe('scaler 1')
+    // A key press on a part focused before it was taken over.
+    shown.button('steps').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(await shown.press('steps')).toBe('steps 1')
     expect(shown.warnings.filter((warning) => /hydrat|mismatch/i.test(warning))).toEqual([])
   })
 

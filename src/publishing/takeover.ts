@@ -220,28 +220,61 @@ export function hydratedWhenVisible<T extends Component>(part: T | AsyncComponen
     void loading.finally(() => later.loading.delete(loading)).catch(() => undefined)
     return loading
   }
-  return defineAsyncComponent({ loader: load, hydrate: (hydrate, forEachElement) => whenNear(later.waiting, hydrate, forEachElement) })
+  return defineAsyncComponent({
+    loader: load,
+    hydrate: (hydrate, forEachElement) => whenNear(later.waiting, hydrate, forEachElement),
+    onError: askAgain,
+  })
 }
+
+/**
+ * A part's file that did not come (a lost connection, a server that stumbled) is asked for
+ * again, sooner when the connection returns, and never given up on: the part keeps its built
+ * markup meanwhile, and nothing is left rejected for nobody to hear.
+ */
+function askAgain(_error: Error, retry: () => void, _fail: () => void, attempts: number): void {
+  const again = () => {
+    clearTimeout(timer)
+    window.removeEventListener('online', again)
+    retry()
+  }
+  const timer = setTimeout(again, Math.min(30_000, 1000 * 2 ** (attempts - 1)))
+  window.addEventListener('online', again)
+}
+
+/**
+ * What a person does to a part still as built. Its handlers are attached as the event passes on
+ * its way in, so the press, the key or the tap that asked for them reaches them too.
+ */
+const interactions = ['pointerdown', 'focusin', 'keydown', 'click'] as const
 
 /**
  * Hydrates once any of the part's elements comes within a third of a screen of the viewport,
  * always from the observer's callback (a part already in view too), so never in the start-up's
- * own task; or earlier, when the first navigation asks for every waiting part.
+ * own task; or earlier, when the first navigation asks for every waiting part, or when the part
+ * is used before it was seen (a press in the same moment as it scrolled into view).
  */
 function whenNear(waiting: Set<() => void>, hydrate: () => void, forEachElement: (each: (element: Node) => void) => void): () => void {
   const observer = new IntersectionObserver((entries) => {
     if (entries.some((entry) => entry.isIntersecting)) run()
   }, { rootMargin: '33% 0px' })
+  const elements: Element[] = []
   const stop = () => {
     observer.disconnect()
     waiting.delete(run)
+    for (const element of elements) {
+      for (const type of interactions) element.removeEventListener(type, run, true)
+    }
   }
   function run(): void {
     stop()
     hydrate()
   }
   forEachElement((element) => {
-    if (element instanceof Element) observer.observe(element)
+    if (!(element instanceof Element)) return
+    elements.push(element)
+    observer.observe(element)
+    for (const type of interactions) element.addEventListener(type, run, true)
   })
   waiting.add(run)
   return stop
