@@ -1,7 +1,8 @@
+/* eslint-disable vue/one-component-per-file -- screens made for each case */
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import App from './App.vue'
 import { installNavigation } from './navigation'
@@ -60,6 +61,47 @@ describe('the root of the frame', () => {
     await arrival
     await flushPromises()
     expect(wrapper.get('main h1').text()).toBe('Slow')
+    wrapper.unmount()
+  })
+})
+
+describe('the focus of the frame', () => {
+  it('stays where the browser put it on a full load, and goes to the new heading after a move', async () => {
+    const { wrapper, router, release } = await startApp()
+    expect(document.activeElement).toBe(document.body)
+    const skip = wrapper.get('a[href="#main-content"]')
+    expect(skip.text()).toBe('Skip to content')
+    // The skip link comes before anything else that takes the focus.
+    expect(document.querySelector('a[href], button')).toBe(skip.element)
+
+    const arrival = router.push('/slow')
+    release()
+    await arrival
+    await flushPromises()
+    const heading = wrapper.get('main h1').element
+    expect(heading.textContent).toBe('Slow')
+    expect(document.activeElement).toBe(heading)
+    wrapper.unmount()
+  })
+
+  it('leaves the focus with a screen that took it, and the skip link hands it to the heading', async () => {
+    const { wrapper, router } = await startApp()
+    router.addRoute({
+      path: '/field',
+      component: defineComponent({
+        setup() {
+          const field = ref<HTMLInputElement | null>(null)
+          onMounted(() => field.value?.focus())
+          return () => h('div', [h('h1', 'Field'), h('input', { ref: field, 'aria-label': 'Query' })])
+        },
+      }),
+    })
+    await router.push('/field')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.get('main input').element)
+
+    await wrapper.get('a[href="#main-content"]').trigger('click')
+    expect(document.activeElement).toBe(wrapper.get('main h1').element)
     wrapper.unmount()
   })
 })

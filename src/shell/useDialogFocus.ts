@@ -37,7 +37,7 @@ export function useDialogFocus(isOpen: () => boolean, panel: Readonly<Ref<HTMLEl
 
   watch(
     isOpen,
-    async (open) => {
+    async (open, wasOpen) => {
       if (typeof document === 'undefined') return
       clearTimeout(timer)
       if (open) {
@@ -50,6 +50,8 @@ export function useDialogFocus(isOpen: () => boolean, panel: Readonly<Ref<HTMLEl
         focusIn()
         return
       }
+      // A panel that starts closed has nothing to hand back: the page's focus is not its own.
+      if (!wasOpen) return
       // Read before the update: the panel stays in the page while it fades out, still holding
       // the focus, so waiting for the focus to fall to the body would never hand it back.
       const active = document.activeElement
