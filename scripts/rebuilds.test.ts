@@ -116,9 +116,11 @@ describe('the development API started as a child', () => {
       },
     })
     try {
+      const { stdout } = api
+      if (!stdout) throw new Error('the API was started without its output piped')
       const base = await new Promise<string>((resolve, reject) => {
         api.once('exit', (code) => reject(new Error(`the API exited (${String(code)})`)))
-        createInterface({ input: api.stdout }).on('line', (line) => {
+        createInterface({ input: stdout }).on('line', (line) => {
           const address = /API at (http:\/\/\S+\/api)$/.exec(line)?.[1]
           if (address) resolve(address)
         })
