@@ -4,6 +4,7 @@ import tailwindcss from '@tailwindcss/vite'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv } from 'vite'
 import type {} from 'vite-ssg'
+import { LiveSiteVariable, unlistedContentRefusal } from './scripts/liveSite.ts'
 import { finishSite, scriptHash } from './scripts/siteBuild.ts'
 import { appApiBaseUrl, withPolicyMeta } from './src/publishing/appBuild.ts'
 import { builtStateBlock, withoutLaterPreloads } from './src/publishing/builtState.ts'
@@ -199,9 +200,10 @@ export default defineConfig(({ mode, isSsrBuild }) => {
           setContentListed(listed)
           return [...prerenderRoutes, ...routes]
         } catch (failure) {
-          console.warn(
-            `Prerendering only the fixed pages: the API at ${apiBaseUrl} did not list the content (${failure instanceof Error ? failure.message : String(failure)}).`,
-          )
+          const reason = failure instanceof Error ? failure.message : String(failure)
+          const refusal = unlistedContentRefusal(apiBaseUrl, reason, env[LiveSiteVariable]?.trim())
+          if (refusal) throw Object.assign(new Error(refusal), { name: 'ContentUnlisted' })
+          console.warn(`Prerendering only the fixed pages: the API at ${apiBaseUrl} did not list the content (${reason}).`)
           return [...prerenderRoutes]
         }
       },

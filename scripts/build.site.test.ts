@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { createServer } from 'node:http'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -145,17 +145,63 @@ describe('a build whose API fails it', () => {
     }
   }, 240_000)
 
-  it('builds the fixed pages when the API cannot be reached at all, and says so', async () => {
-    const closed = createServer()
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
-    const gone = `http://127.0.0.1:${String((closed.address() as AddressInfo).port)}`
-    await new Promise((resolve) => closed.close(resolve))
-    const outDir = join(scratch, 'unreachable')
-    const { code, output } = await buildSite(outDir, { VITE_API_BASE_URL: `${gone}/api`, VITE_SITE_ORIGIN: origin })
+})
+
+/** A build as `npm run build` makes it, into `target`, its output kept. */
+async function buildScript(target: string, env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'scripts/build.ts', target], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  })
+  let output = ''
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  const [code] = (await once(child, 'exit')) as [number | null]
+  return { code, output }
+}
+
+/** The address of an API that is not there: a port that was free a moment ago. */
+async function goneApi(): Promise<string> {
+  const closed = createServer()
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+  const gone = `http://127.0.0.1:${String((closed.address() as AddressInfo).port)}/api`
+  await new Promise((resolve) => closed.close(resolve))
+  return gone
+}
+
+const recipeFolders = (site: string) =>
+  readdirSync(join(site, 'recipes'), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name)
+
+describe('a build that cannot list the content', () => {
+  it('fails over a live build with content pages, naming the address it tried, and keeps that build', async () => {
+    const api = await goneApi()
+    const before = readFileSync(join(site, 'recipes', recipeId, 'index.html'), 'utf8')
+    const { code, output } = await buildScript(site, { VITE_API_BASE_URL: api, VITE_SITE_ORIGIN: origin })
+    expect(code, output).not.toBe(0)
+    expect(output).toContain(`The API at ${api} did not list the content (GET /Recipes had no answer: connect ECONNREFUSED`)
+    expect(output).toMatch(/has [\d,]+ recipe, tag and post pages.*PRERENDER_CONTENT=false/s)
+    expect(output).not.toContain('Prerendering only the fixed pages')
+    expect(readFileSync(join(site, 'recipes', recipeId, 'index.html'), 'utf8')).toBe(before)
+    expect((await fetch(`${origin}/recipes/${recipeId}/`)).status).toBe(200)
+    expect(readdirSync(scratch).filter((name) => name.includes('-next-'))).toEqual([])
+  }, 240_000)
+
+  it('builds the fixed pages alone over such a build when asked to', async () => {
+    const copy = join(scratch, 'asked')
+    cpSync(site, copy, { recursive: true })
+    const { code, output } = await buildScript(copy, { VITE_API_BASE_URL: await goneApi(), VITE_SITE_ORIGIN: origin, PRERENDER_CONTENT: 'false' })
     expect(code, output).toBe(0)
-    expect(output).toContain(`Prerendering only the fixed pages: the API at ${gone}/api did not list the content`)
+    expect(existsSync(join(copy, 'recipes', 'index.html'))).toBe(true)
+    expect(recipeFolders(copy)).toEqual([])
+  }, 240_000)
+
+  it('builds the fixed pages where no content pages were built before, and says so', async () => {
+    const api = await goneApi()
+    const outDir = join(scratch, 'fresh')
+    const { code, output } = await buildScript(outDir, { VITE_API_BASE_URL: api, VITE_SITE_ORIGIN: origin })
+    expect(code, output).toBe(0)
+    expect(output).toContain(`Prerendering only the fixed pages: the API at ${api} did not list the content`)
     for (const page of ['', 'about', 'recipes', 'tags', 'blog']) expect(existsSync(join(outDir, page, 'index.html')), page).toBe(true)
-    // No recipe has a page of its own.
-    expect(readdirSync(join(outDir, 'recipes'), { withFileTypes: true }).filter((entry) => entry.isDirectory())).toEqual([])
+    expect(recipeFolders(outDir)).toEqual([])
   }, 240_000)
 })

@@ -6,6 +6,7 @@ import { once } from 'node:events'
 import { chmodSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { LiveSiteVariable } from './liveSite.ts'
 
 /** What a finished build always holds; a folder without them is not put in front of visitors. */
 const Essentials = ['index.html', 'app.html', join('.vite', 'security-headers.json')]
@@ -36,7 +37,14 @@ export async function buildInPlace(target: string, build: (outDir: string) => Pr
 
 const viteBuild = `
 import { build } from 'vite-ssg/node'
-await build({}, { build: { outDir: process.env.VERDEL_BUILD_OUT, emptyOutDir: true } })
+try {
+  await build({}, { build: { outDir: process.env.VERDEL_BUILD_OUT, emptyOutDir: true } })
+} catch (failure) {
+  // A refusal is a message for the operator, not a fault in the build's code: no stack trace.
+  if (failure?.name !== 'ContentUnlisted') throw failure
+  console.error('\\n' + failure.message)
+  process.exit(1)
+}
 `
 
 /** The client's production build with its prerendered pages, in a child process of its own. */
@@ -52,7 +60,8 @@ export async function viteSsgBuild(outDir: string, env: Record<string, string> =
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const target = process.argv[2] ?? 'dist'
   try {
-    await buildInPlace(target, viteSsgBuild)
+    // The prerender learns what the build it replaces holds: without the API it must not drop content.
+    await buildInPlace(target, (outDir) => viteSsgBuild(outDir, { [LiveSiteVariable]: resolve(target) }))
   } catch (failure) {
     const reason = failure instanceof Error ? failure.message : String(failure)
     const kept = existsSync(join(target, 'index.html')) ? `${target}/ keeps the last good build` : `${target}/ holds no build`

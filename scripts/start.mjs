@@ -1,6 +1,7 @@
 // One command for the whole site: the development API with its seeded database, the client
 // built against it (so the prerendered pages hold real content), both served from one origin.
 // The build is swapped in only when complete: a failed build leaves the last good one served.
+// After each change of the content the pages are built again, the same way, in the background.
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -8,6 +9,7 @@ import { connect } from 'node:net'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { hearContentChanges, rebuildQueue } from './rebuilds.mjs'
 
 const port = process.env.API_PORT?.trim() || '3000'
 // Given a certificate and its key (API_TLS_CERT, API_TLS_KEY), the site is served over HTTP/2 with TLS.
@@ -17,8 +19,9 @@ const siteDir = process.env.API_STATIC_DIR?.trim() || 'dist'
 // The server serves the folder from the start; it must exist before the first build.
 mkdirSync(siteDir, { recursive: true })
 
+// The IPC channel carries the API's notices of content changes.
 const api = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
+  stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   env: { ...process.env, API_PORT: port, API_STATIC_DIR: siteDir },
 })
 
@@ -38,9 +41,14 @@ createInterface({ input: api.stdout }).on('line', (line) => {
   if (!/^Verdel Recipes: site at /.test(line)) console.log(line)
 })
 
+/** The build in progress, if any. */
+let building = null
+
 let stopping = false
 const stop = (code) => {
   stopping = true
+  rebuilds.stop()
+  building?.kill('SIGTERM')
   api.kill('SIGTERM')
   process.exitCode = code
 }
@@ -81,20 +89,55 @@ async function waitFor(address) {
   return false
 }
 
+const buildEnv = {
+  ...process.env,
+  // The prerender reads the API through the same address: a certificate signed by nobody
+  // (one made for this machine) is trusted for that.
+  ...(certFile ? { NODE_EXTRA_CA_CERTS: certFile } : {}),
+  VITE_API_BASE_URL: process.env.VITE_API_BASE_URL || `${origin}/api`,
+  VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN || origin,
+}
+
+/** One run of `npm run build` into the served folder; a quiet one keeps its output for a failure. */
+async function runBuild(quiet) {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'scripts/build.ts', siteDir], {
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    env: buildEnv,
+  })
+  building = child
+  let output = ''
+  child.stdout?.on('data', (chunk) => (output += chunk))
+  child.stderr?.on('data', (chunk) => (output += chunk))
+  const [code] = await once(child, 'exit')
+  building = null
+  return { code, output }
+}
+
+let builds = 0
+const rebuilds = rebuildQueue({
+  build: async () => {
+    builds += 1
+    if (builds === 1) return runBuild(false)
+    console.log('Content changed: rebuilding the pages…')
+    const begin = performance.now()
+    const { code, output } = await runBuild(true)
+    const seconds = ((performance.now() - begin) / 1000).toFixed(1)
+    if (stopping) return
+    if (code === 0) {
+      console.log(`Pages rebuilt in ${seconds} s.`)
+    } else {
+      // The end of the build's output names the page or the read that failed it.
+      console.error(output.trimEnd().split('\n').slice(-12).join('\n'))
+      console.error(`The rebuild failed after ${seconds} s: still serving the last good build.`)
+    }
+  },
+})
+hearContentChanges(api, () => rebuilds.changed())
+
 try {
   if (!(await waitFor(`${origin}/api/Tags/public`))) throw new Error(`The API did not answer at ${origin}/api within 30 s`)
-  const build = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'scripts/build.ts', siteDir], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      // The prerender reads the API through the same address: a certificate signed by nobody
-      // (one made for this machine) is trusted for that.
-      ...(certFile ? { NODE_EXTRA_CA_CERTS: certFile } : {}),
-      VITE_API_BASE_URL: process.env.VITE_API_BASE_URL || `${origin}/api`,
-      VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN || origin,
-    },
-  })
-  const [code] = await once(build, 'exit')
+  // Changes heard during this first build ask for a rebuild after it.
+  const code = (await rebuilds.buildNow())?.code
   const built = existsSync(join(siteDir, 'index.html'))
   if (code !== 0 && !built) {
     console.error(`\nNo site to serve yet: the build failed (see above). The API still answers at ${origin}/api.`)
@@ -102,7 +145,7 @@ try {
     if (code !== 0) console.error(`\nThe new build failed (see above): still serving the last good build.`)
     if (!(await waitFor(`${origin}/`))) throw new Error(`The site did not answer at ${origin}/`)
     if (accounts.length > 0) console.log(`\n${accounts.join('\n')}`)
-    console.log(`\nVerdel Recipes is running at ${origin}/  (Ctrl+C stops it)\n`)
+    console.log(`\nVerdel Recipes is running at ${origin}/  (Ctrl+C stops it; the pages are rebuilt after each change)\n`)
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)

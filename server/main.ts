@@ -66,6 +66,8 @@ const app = await buildServer({
   trustedProxies,
   logger: true,
   tls,
+  // Started by `npm start`, which rebuilds the site's pages after each change of their content.
+  onContentChange: process.send ? (version) => process.send?.({ type: 'content-changed', version }) : undefined,
 })
 
 const stop = (): void => {

@@ -19,7 +19,11 @@ type Keep = (url: string, answer: ListedAnswer) => void
 
 async function read(apiBaseUrl: string, path: string, keep?: Keep): Promise<unknown> {
   const url = `${apiBaseUrl}${path}`
-  const answer = await fetch(url, { headers: { Accept: 'application/json' } })
+  const answer = await fetch(url, { headers: { Accept: 'application/json' } }).catch((failure: unknown) => {
+    // fetch says only "fetch failed"; its cause says why (a refused connection, an unknown host).
+    const cause = failure instanceof Error && failure.cause instanceof Error ? failure.cause.message : String(failure)
+    throw new Error(`GET ${path} had no answer: ${cause}`)
+  })
   if (!answer.ok) throw new Error(`GET ${path} answered ${String(answer.status)}`)
   const text = await answer.text()
   const body: unknown = JSON.parse(text)
