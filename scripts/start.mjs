@@ -144,7 +144,7 @@ try {
   } else {
     if (code !== 0) console.error(`\nThe new build failed (see above): still serving the last good build.`)
     if (!(await waitFor(`${origin}/`))) throw new Error(`The site did not answer at ${origin}/`)
-    if (accounts.length > 0) console.log(`\n${accounts.join('\n')}`)
+    if (accounts.length > 0) console.log(`\n${accounts.join('\n')}\nSign in with them at ${origin}/auth/login`)
     console.log(`\nVerdel Recipes is running at ${origin}/  (Ctrl+C stops it; the pages are rebuilt after each change)\n`)
   }
 } catch (error) {
