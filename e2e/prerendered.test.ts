@@ -228,6 +228,21 @@ function builtHeading(html: string): string {
     .trim()
 }
 
+const jsonLdOf = (html: string) =>
+  [...html.matchAll(/<script type="application\/ld\+json"[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, json]) => JSON.parse(json ?? '') as Record<string, unknown>,
+  )
+
+/** A built list page's ItemList names the recipe pages of its cards, in the cards' order. */
+function expectListedCards(html: string, block: Record<string, unknown> | undefined, route: string): void {
+  const cards = [...html.matchAll(/<a href="(\/recipes\/[^"]+)"/g)].map(([, path]) => `${siteOrigin()}${path ?? ''}`)
+  expect(cards.length, route).toBeGreaterThan(0)
+  expect(block?.['@type'], route).toBe('ItemList')
+  const items = (block?.itemListElement ?? []) as { position: number; url: string }[]
+  expect(items.map((item) => item.url), route).toEqual(cards)
+  expect(items.map((item) => item.position), route).toEqual(cards.map((_, index) => index + 1))
+}
+
 test.describe('the built recipe, tag and post pages', () => {
   test('each is built with its own record, not in a loading or not-found state', async ({ request }) => {
     let built = 0
@@ -242,10 +257,24 @@ test.describe('the built recipe, tag and post pages', () => {
       const blocks = [...html.matchAll(/<script type="application\/ld\+json"[^>]*>([\s\S]*?)<\/script>/g)].map(
         ([, json]) => JSON.parse(json ?? '') as Record<string, unknown>,
       )
-      if (route.startsWith('/recipes/')) expect(blocks[1], route).toMatchObject({ '@type': 'Recipe', name: heading })
+      if (route.startsWith('/recipes/')) {
+        expect(blocks[1], route).toMatchObject({ '@type': 'Recipe', name: heading })
+        // Each step's address is this page with the id of an element the built markup holds.
+        const steps = (blocks[1]?.recipeInstructions ?? []) as { url: string }[]
+        expect(steps.length, route).toBeGreaterThan(0)
+        for (const { url } of steps) {
+          const [page, anchor] = url.split('#')
+          expect(page, route).toBe(`${siteOrigin()}${route}`)
+          expect(html.split(`id="${anchor ?? ''}"`), `${route} ${url}`).toHaveLength(2)
+        }
+      }
+      if (route.startsWith('/tags/')) expectListedCards(html, blocks[1], route)
       if (route.startsWith('/blog/')) expect(blocks[1], route).toMatchObject({ '@type': 'BlogPosting', headline: heading })
     }
     expect(built).toBeGreaterThan(prerenderRoutes.length)
+    const list = await rawPage(request, '/recipes/')
+    expectListedCards(list, jsonLdOf(list)[1], '/recipes/')
+    expect(/<a href="\/recipes\//g[Symbol.match](list)).toHaveLength(FirstCards)
   })
 
   // Each page is taken over as built while its refresh is held back, then shows the newer answer.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pageAddress } from './address'
+import { SiteOrigin } from '../settings'
+import { absoluteAddress, pageAddress } from './address'
 import { normalizeBlogPost } from './blogStatus'
 
 describe('pageAddress', () => {
@@ -25,6 +26,18 @@ describe('pageAddress', () => {
     [undefined, null],
   ])('%j gives %j', (value, expected) => {
     expect(pageAddress(value)).toBe(expected)
+  })
+})
+
+describe('absoluteAddress', () => {
+  it.each([
+    [' /api/uploads/step.jpg ', `${SiteOrigin}/api/uploads/step.jpg`],
+    ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+    ['//attacker.example/x.jpg', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+  ])('%j gives %j', (value, expected) => {
+    expect(absoluteAddress(value)).toBe(expected)
   })
 })
 

@@ -1,3 +1,6 @@
+import type { Recipe } from './records'
+import { SiteOrigin } from '../settings'
+
 /**
  * An address from a record (a picture, a canonical page) as a page may put it into `src`,
  * `og:image` or a link: an http(s) address or a path on this site, as given (blanks around it
@@ -15,4 +18,17 @@ export function pageAddress(value: string | null | undefined): string | null {
   } catch {
     return null
   }
+}
+
+/** The public (canonical) address of a recipe's page. */
+export const recipeAddress = (id: Recipe['id']) => `${SiteOrigin}/recipes/${id}`
+
+/**
+ * An address from a record as a crawler reads it outside the page: a path on this site gains
+ * the site's origin; anything `pageAddress` refuses stays null.
+ */
+export function absoluteAddress(value: string | null | undefined): string | null {
+  const address = pageAddress(value)?.trim()
+  if (!address) return null
+  return address.startsWith('/') ? `${SiteOrigin}${address}` : address
 }

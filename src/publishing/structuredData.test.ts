@@ -1,10 +1,19 @@
 import { createHead, renderSSRHead } from '@unhead/vue/server'
 import { renderToString } from '@vue/server-renderer'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
+import { recipeApi } from '../data/recipeApi'
 import type { BlogPost, Recipe } from '../data/records'
 import { SiteOrigin } from '../settings'
-import { blogPostingJsonLd, jsonLdIngredient, recipeJsonLd, setBlogPostingJsonLd, setRecipeJsonLd } from './structuredData'
+import { useDevApi } from '../testing/devApi'
+import {
+  blogPostingJsonLd,
+  jsonLdIngredient,
+  recipeJsonLd,
+  setBlogPostingJsonLd,
+  setRecipeJsonLd,
+  setRecipeListJsonLd,
+} from './structuredData'
 
 function recipe(overrides: Partial<Recipe> = {}): Recipe {
   return {
@@ -74,14 +83,22 @@ describe('Recipe structured data', () => {
       prepTime: 'PT15M',
       cookTime: 'PT30M',
       totalTime: 'PT45M',
-      recipeYield: '4 servings',
+      recipeYield: ['4', '4 servings'],
       recipeCategory: 'Quick',
       recipeCuisine: 'Indian',
       keywords: 'Quick, Indian, Italian',
       recipeIngredient: ['2 cups flour, sifted', 'salt'],
       recipeInstructions: [
-        { '@type': 'HowToStep', position: 1, text: 'Boil.', name: 'Step 1', image: '/uploads/boil.jpg' },
-        { '@type': 'HowToStep', position: 2, text: 'Serve.', name: 'Step 3' },
+        {
+          '@type': 'HowToStep',
+          position: 1,
+          text: 'Boil.',
+          name: 'Step 1',
+          url: `${SiteOrigin}/recipes/7#step-1`,
+          image: `${SiteOrigin}/uploads/boil.jpg`,
+        },
+        // Anchored by place: the step numbers skip, the page's ids do not.
+        { '@type': 'HowToStep', position: 2, text: 'Serve.', name: 'Step 3', url: `${SiteOrigin}/recipes/7#step-2` },
       ],
     })
     expect(Object.keys(recipeJsonLd(recipe()))).toEqual(RecipeMembers)
@@ -107,7 +124,7 @@ describe('Recipe structured data', () => {
       [],
     ],
     ['a credit without contact', { creditName: 'Grandma Rose' }, { author: { '@type': 'Person', name: 'Grandma Rose' } }, []],
-    ['one serving', { servings: 1 }, { recipeYield: '1 serving' }, []],
+    ['one serving', { servings: 1 }, { recipeYield: ['1', '1 serving'] }, []],
     [
       'a cuisine only when a tag is exactly one',
       { tags: [{ id: 'a', name: 'italian', slug: 'i' }, { id: 'b', name: 'Mexican food', slug: 'm' }] },
@@ -128,6 +145,55 @@ describe('Recipe structured data', () => {
     [{ ingredientName: 'pepper', quantity: null, unit: '', preparation: 'to taste', order: 0 }, 'pepper, to taste'],
   ])('ingredient text %#', (ingredient, text) => {
     expect(jsonLdIngredient(ingredient)).toBe(text)
+  })
+})
+
+// The search engine's recipe features: required are name and image; recommended are the rest
+// below. Not published, since the records hold none of them: aggregateRating, nutrition, video.
+describe('a seeded recipe against the documented recipe properties', () => {
+  useDevApi()
+  let seeded: Recipe
+  let data: Record<string, unknown>
+  beforeAll(async () => {
+    const answer = await recipeApi.getById('1')
+    if (!answer.success) throw new Error('no seeded recipe')
+    seeded = answer.data
+    data = recipeJsonLd(seeded)
+  })
+
+  const text = (value: unknown) => typeof value === 'string' && value.trim() !== ''
+  const absolute = (value: unknown) => typeof value === 'string' && /^https?:\/\/[^/]/.test(value) && URL.canParse(value)
+  const duration = (value: unknown) => typeof value === 'string' && /^PT\d+M$/.test(value)
+  const list = (value: unknown): unknown[] => (Array.isArray(value) && value.length > 0 ? value : [])
+  const steps = () => list(data.recipeInstructions) as Record<string, unknown>[]
+
+  it.each<[property: string, holds: () => boolean]>([
+    ['name', () => data.name === seeded.title],
+    ['image', () => list(data.image).length > 0 && list(data.image).every(absolute)],
+    ['author', () => (data.author as { '@type': string; name: unknown })['@type'] === 'Person' && text((data.author as { name: unknown }).name)],
+    ['datePublished', () => text(data.datePublished) && !Number.isNaN(Date.parse(data.datePublished as string))],
+    ['description', () => text(data.description)],
+    ['prepTime', () => data.prepTime === `PT${String(seeded.prepTimeMinutes)}M`],
+    ['cookTime', () => data.cookTime === `PT${String(seeded.cookTimeMinutes)}M`],
+    ['totalTime', () => duration(data.totalTime) && data.totalTime === `PT${String(seeded.prepTimeMinutes + seeded.cookTimeMinutes)}M`],
+    ['keywords', () => data.keywords === 'Italian, Vegetarian, Baking'],
+    ['recipeCategory', () => text(data.recipeCategory)],
+    ['recipeCuisine', () => data.recipeCuisine === 'Italian'],
+    // Two groups of ingredients, one flat list of texts: the vocabulary has no ingredient sections.
+    ['recipeIngredient', () => list(data.recipeIngredient).length === seeded.ingredients.length && list(data.recipeIngredient).every(text)],
+    ['recipeYield', () => JSON.stringify(data.recipeYield) === JSON.stringify([String(seeded.servings), `${String(seeded.servings)} servings`])],
+    ['recipeInstructions', () => steps().length === seeded.instructions.length && steps().every((step) => step['@type'] === 'HowToStep')],
+    ['step text', () => steps().every((step, index) => step.text === seeded.instructions[index]?.instruction && text(step.text))],
+    ['step name', () => steps().every((step) => text(step.name))],
+    ['step url', () => steps().every((step, index) => step.url === `${SiteOrigin}/recipes/1#step-${String(index + 1)}`)],
+    [
+      'step image, where the step has one',
+      () =>
+        steps().some((step) => 'image' in step) &&
+        steps().every((step, index) => (seeded.instructions[index]?.imageUrl ? absolute(step.image) : !('image' in step))),
+    ],
+  ])('%s', (_property, holds) => {
+    expect(holds()).toBe(true)
   })
 })
 
@@ -184,5 +250,19 @@ describe('structured data in the page head', () => {
 
   it('nothing while the record is missing', async () => {
     expect(await scripts(() => setRecipeJsonLd(() => null))).toEqual([])
+  })
+
+  it('a list page names its recipe pages in the order given, and nothing while its list is empty', async () => {
+    const [block, ...others] = await scripts(() => setRecipeListJsonLd([{ id: '9' }, { id: '2' }]))
+    expect(others).toEqual([])
+    expect(JSON.parse(block?.textContent ?? '')).toEqual({
+      '@context': 'https://schema.org',
+      '@type': 'ItemList',
+      itemListElement: [
+        { '@type': 'ListItem', position: 1, url: `${SiteOrigin}/recipes/9` },
+        { '@type': 'ListItem', position: 2, url: `${SiteOrigin}/recipes/2` },
+      ],
+    })
+    expect(await scripts(() => setRecipeListJsonLd([]))).toEqual([])
   })
 })

@@ -1,12 +1,11 @@
 import { useHead } from '@unhead/vue'
 import { toValue, type MaybeRefOrGetter } from 'vue'
-import { pageAddress } from '../data/address'
-import { countOf } from '../data/formatting'
-import type { BlogPost, Ingredient, Recipe } from '../data/records'
+import { absoluteAddress, pageAddress, recipeAddress } from '../data/address'
+import { countOf, present } from '../data/formatting'
+import type { BlogPost, Ingredient, Instruction, Recipe } from '../data/records'
 import { SiteOrigin } from '../settings'
 import { SiteName } from '../shell/pageTitle'
 import { creditAddress } from './linkRules'
-import { present } from '../data/formatting'
 
 // A post without a picture names the share picture by its path alone (the logo stays absolute).
 const PostFallbackImage = '/og-image.jpg'
@@ -34,6 +33,23 @@ export function jsonLdIngredient(ingredient: Ingredient): string {
   return text.trim()
 }
 
+/**
+ * The id of a step's element on its recipe page, the target of the step's `url`. Counted by place,
+ * not by `stepNumber`: step numbers may repeat or skip, places never do.
+ */
+export const stepAnchor = (position: number) => `step-${String(position)}`
+
+function howToStep(step: Instruction, position: number, page: string): JsonObject {
+  return compact({
+    '@type': 'HowToStep',
+    position,
+    text: step.instruction,
+    name: `Step ${String(step.stepNumber)}`,
+    url: `${page}#${stepAnchor(position)}`,
+    image: absoluteAddress(step.imageUrl) ?? undefined,
+  })
+}
+
 function recipeAuthor(recipe: Recipe): JsonObject {
   if (present(recipe.creditName)) {
     return compact({
@@ -52,6 +68,7 @@ export function recipeJsonLd(recipe: Recipe): JsonObject {
       ? recipe.prepTimeMinutes + recipe.cookTimeMinutes
       : undefined
   const hero = pageAddress(recipe.heroImageUrl)
+  const page = recipeAddress(recipe.id)
   return compact({
     '@context': 'https://schema.org/',
     '@type': 'Recipe',
@@ -64,21 +81,25 @@ export function recipeJsonLd(recipe: Recipe): JsonObject {
     prepTime: minutes(recipe.prepTimeMinutes),
     cookTime: minutes(recipe.cookTimeMinutes),
     totalTime: minutes(total),
-    recipeYield: typeof recipe.servings === 'number' ? countOf(recipe.servings, 'serving') : undefined,
+    // The number alone for the yield as a quantity, the phrase for people; search engines read both.
+    recipeYield: typeof recipe.servings === 'number' ? [String(recipe.servings), countOf(recipe.servings, 'serving')] : undefined,
     recipeCategory: tags[0]?.name ?? 'Recipe',
     recipeCuisine: tags.find((tag) => Cuisines.has(tag.name))?.name,
     keywords: tags.map((tag) => tag.name).join(', '),
+    // A flat list even when the ingredients are grouped: the vocabulary has no sections for
+    // ingredients, only for instructions, and the steps carry no groups of their own.
     recipeIngredient: (recipe.ingredients ?? []).map(jsonLdIngredient),
-    recipeInstructions: (recipe.instructions ?? []).map((step, index) =>
-      compact({
-        '@type': 'HowToStep',
-        position: index + 1,
-        text: step.instruction,
-        name: `Step ${step.stepNumber}`,
-        image: pageAddress(step.imageUrl) ?? undefined,
-      }),
-    ),
+    recipeInstructions: (recipe.instructions ?? []).map((step, index) => howToStep(step, index + 1, page)),
   })
+}
+
+/** The list of recipe pages a list page shows, in its order; each item names its page only. */
+export function recipeListJsonLd(recipes: readonly Pick<Recipe, 'id'>[]): JsonObject {
+  return {
+    '@context': 'https://schema.org',
+    '@type': 'ItemList',
+    itemListElement: recipes.map((recipe, index) => ({ '@type': 'ListItem', position: index + 1, url: recipeAddress(recipe.id) })),
+  }
 }
 
 export function blogPostingJsonLd(post: BlogPost): JsonObject {
@@ -120,6 +141,17 @@ function useJsonLd<T>(key: string, record: MaybeRefOrGetter<T | null | undefined
 /** Publishes a recipe's Recipe block while the calling screen is shown; call from its setup. */
 export function setRecipeJsonLd(recipe: MaybeRefOrGetter<Recipe | null | undefined>): void {
   useJsonLd('recipe-json-ld', recipe, recipeJsonLd)
+}
+
+/**
+ * Publishes the ItemList of the recipes a list page shows while it is shown, following the list;
+ * nothing while the list is empty.
+ */
+export function setRecipeListJsonLd(recipes: MaybeRefOrGetter<readonly Pick<Recipe, 'id'>[]>): void {
+  useJsonLd('recipe-list-json-ld', () => {
+    const list = toValue(recipes)
+    return list.length > 0 ? list : null
+  }, recipeListJsonLd)
 }
 
 /** Publishes a post's BlogPosting block while the calling screen is shown; call from its setup. */

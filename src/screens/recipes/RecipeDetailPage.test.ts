@@ -95,6 +95,18 @@ describe('a seeded recipe from the development API', () => {
     expect(JSON.parse(jsonLd() ?? '{}')).toMatchObject({ '@type': 'Recipe', author: { url: 'https://nonnarosa.example/pizza' } })
   })
 
+  it("each step's address is the canonical page with the id of the element that shows that step", async () => {
+    await openPage('/recipes/1')
+    const canonical = document.head.querySelector('link[rel="canonical"]')?.getAttribute('href')
+    const { recipeInstructions: steps } = JSON.parse(jsonLd() ?? '{}') as { recipeInstructions: { text: string; url: string }[] }
+    expect(steps.length).toBeGreaterThan(1)
+    for (const step of steps) {
+      const [page, anchor] = step.url.split('#')
+      expect(page).toBe(canonical)
+      expect(mounted?.findAll(`[id="${anchor ?? ''}"]`).map((element) => element.text())).toEqual([expect.stringContaining(step.text)])
+    }
+  })
+
   it('keeps the factor across recipes, and an unknown id right after a known one is not found', async () => {
     const { router } = await openPage('/recipes/1')
     await mounted?.findAll('button').find((button) => button.text() === '2x')?.trigger('click')

@@ -80,6 +80,17 @@ vi.setConfig({ testTimeout: 20_000 })
 const screenShown = (wrapper: { find(selector: string): { exists(): boolean } }) =>
   vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true), { timeout: 10_000 })
 
+/** The recipe ids of the page's ItemList block, in its order; null while it has none. */
+function listedIds(): string[] | null {
+  const block = [...document.head.querySelectorAll('script[type="application/ld+json"]')]
+    .map((script) => JSON.parse(script.textContent ?? '{}') as { '@type'?: string; itemListElement?: { position: number; url: string }[] })
+    .find((data) => data['@type'] === 'ItemList')
+  if (!block) return null
+  expect(block.itemListElement?.map((item) => item.position)).toEqual(block.itemListElement?.map((_, index) => index + 1))
+  return block.itemListElement?.map((item) => item.url.replace(/^.*\/recipes\//, '')) ?? []
+}
+const listedSoon = (ids: string[] | null) => vi.waitFor(() => expect(listedIds()).toEqual(ids))
+
 const settle = () => vi.waitFor(() => expect(server?.paths.length).toBeGreaterThan(0)).then(flushPromises)
 
 beforeEach(() => {
@@ -88,6 +99,7 @@ beforeEach(() => {
 afterEach(async () => {
   http.defaults.timeout = 30_000
   document.body.innerHTML = ''
+  document.head.innerHTML = ''
   await server?.close()
   server = undefined
 })
@@ -144,9 +156,11 @@ describe('the recipe list', () => {
     expect(wrapper.text()).toContain('Explore our collection of 3 delicious recipes')
     expect(panel.findAll('fieldset label').map((l) => l.text())).toEqual(['Dessert2', 'Easy1'])
     expect(titles()).toEqual(['Plain rice', 'Banana bread', 'apple pie'])
+    await listedSoon(['r3', 'r1', 'r2'])
 
     await panel.findAll('input[type="checkbox"]')[1]!.setValue(true)
     expect(titles()).toEqual(['apple pie'])
+    await listedSoon(['r2'])
     expect(wrapper.text()).toContain('Showing 1 recipe')
     expect(wrapper.text()).not.toContain('Showing 1 recipes')
 
@@ -154,6 +168,7 @@ describe('the recipe list', () => {
     await wrapper.get('#sort-narrow').setValue('title')
     expect((wrapper.get('#sort-sidebar').element as HTMLSelectElement).value).toBe('title')
     expect(titles()).toEqual(['apple pie', 'Banana bread'])
+    await listedSoon(['r2', 'r1'])
     expect(wrapper.findAll('[aria-label^="Remove"]').map((b) => b.attributes('aria-label'))).toEqual([
       'Remove Easy',
       'Remove Dessert',
@@ -190,6 +205,8 @@ describe('the tag pages', () => {
     expect(wrapper.get('nav').text()).toContain('Loading...')
     expect(wrapper.text()).toContain("No recipes found with tag ''")
     expect(api.paths).toEqual(['/api/Tags/public'])
+    await flushPromises()
+    expect(listedIds()).toBeNull()
   })
 
   it('shows the second of two tags opened in quick succession', async () => {
@@ -208,6 +225,7 @@ describe('the tag pages', () => {
     expect(useTagsStore().currentTag?.name).toBe('Easy')
     expect(wrapper.findAll('ul h2').map((h) => h.text())).toEqual(['apple pie'])
     expect(wrapper.text()).toContain('1 recipe')
+    await listedSoon(['r2'])
   })
 
   it('builds two tag pages at once in two apps, each with its own tag', async () => {

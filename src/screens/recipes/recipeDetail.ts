@@ -2,7 +2,6 @@ import { pageAddress } from '../../data/address'
 import type { ImageVariants, Instruction, Recipe, RecipeImage } from '../../data/records'
 import { countOf } from '../../data/formatting'
 import { displayUrl } from '../../data/imageUrl'
-import { SiteOrigin } from '../../settings'
 
 export const PlaceholderPicture = '/recipe-placeholder.png'
 
@@ -14,9 +13,6 @@ const VariantWidths: [key: keyof ImageVariants, width: number][] = [
 ]
 
 export const totalMinutes = (recipe: Recipe) => (recipe.prepTimeMinutes ?? 0) + (recipe.cookTimeMinutes ?? 0)
-
-/** The public address of a recipe's page. */
-export const recipeAddress = (id: Recipe['id']) => `${SiteOrigin}/recipes/${id}`
 
 /** The description, or a sentence made from the unscaled facts when there is none ("1 serving", as every count). */
 export function summaryText(recipe: Recipe): string {

@@ -18,6 +18,15 @@ export function firstWindow<T>(list: readonly T[]): readonly T[] {
   return list.length > FirstCards ? list.slice(0, FirstCards) : list
 }
 
+/**
+ * The items a list page names in its structured data, in its order: while prerendering, the
+ * first window its markup holds and its page carries (so a client taking it over names the same);
+ * in the client, the whole list, windowed or not.
+ */
+export function listedItems<T>(list: readonly T[]): readonly T[] {
+  return import.meta.env.SSR ? firstWindow(list) : list
+}
+
 function columnCount(element: HTMLElement): number {
   const template = getComputedStyle(element).gridTemplateColumns.trim()
   return template && template !== 'none' ? template.split(/\s+/).length : 1
