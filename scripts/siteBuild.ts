@@ -90,7 +90,7 @@ export function finishSite(outDir: string, settings: SiteSettings, appShell: str
     apiBaseUrl: settings.apiBaseUrl,
     embedHost: settings.embedHost,
   })
-  const headers = securityHeaders(policy)
+  const headers = securityHeaders(policy, settings.embedHost)
   write(join(outDir, HeadersFile), `${JSON.stringify(headers, null, 2)}\n`)
   writeDeployFiles(outDir, settings, headers, appShell ? 'app.html' : 'index.html')
   precompress(outDir)
