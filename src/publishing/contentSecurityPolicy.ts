@@ -106,11 +106,12 @@ const EmbedFeatures = ['autoplay', 'encrypted-media', 'fullscreen', 'picture-in-
 /**
  * Powerful features the site never asks for, off for the pages and any frame in them. Only names
  * browsers have long known: a name a browser does not know costs a console warning on every page
- * (Chromium on Linux, which has neither, warns of "web-share" and "bluetooth").
+ * (Chromium on Linux, which has neither, warns of "web-share" and "bluetooth"). Reading the
+ * clipboard stays as browsers have it, behind their own prompt.
  */
 const UnusedFeatures = [
   'camera', 'microphone', 'geolocation', 'display-capture', 'payment', 'usb', 'serial', 'bluetooth', 'hid', 'midi',
-  'magnetometer', 'gamepad', 'xr-spatial-tracking', 'idle-detection', 'local-fonts', 'window-management', 'clipboard-read',
+  'magnetometer', 'gamepad', 'xr-spatial-tracking', 'idle-detection', 'local-fonts', 'window-management',
 ]
 
 export function permissionsPolicy(embedHost: string): string {
