@@ -37,7 +37,7 @@ test.skip(!nginx, 'nginx is not installed here (apt-get install nginx libnginx-m
 // One build and one nginx for the whole file.
 test.describe.configure({ mode: 'default' })
 
-const SecurityHeaders = ['content-security-policy', 'x-content-type-options', 'referrer-policy']
+const SecurityHeaders = ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'cross-origin-opener-policy', 'permissions-policy']
 
 function mediaType(answer: APIResponse): string {
   return (answer.headers()['content-type'] ?? '').split(';')[0]?.trim() ?? ''
@@ -90,6 +90,10 @@ test.describe('the generated nginx configuration', () => {
       expect(ours['cache-control'], path).toBe(file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
       for (const name of ['cache-control', ...SecurityHeaders]) expect(ours[name], `${path}: ${name}`).toBe(theirs[name])
       expect(ours['content-security-policy'], path).toBe(headers['Content-Security-Policy'])
+      expect(ours['permissions-policy'], path).toBe(headers['Permissions-Policy'])
+      // Over plain HTTP neither server pins the browser to HTTPS, and nginx names no version.
+      expect([ours['strict-transport-security'], theirs['strict-transport-security']], path).toEqual([undefined, undefined])
+      expect(ours.server, path).toBe('nginx')
       expect(mediaType(answer), path).toBe(mediaType(dev))
       // Only files big enough to be worth it have compressed copies.
       expect(ours['content-encoding'], path).toBe(theirs['content-encoding'])

@@ -53,11 +53,18 @@ export function scriptHash(script: string): string {
   return `sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}`
 }
 
-/** Hashes of every inline script the pages run; a page with an inline event handler fails the build. */
+/**
+ * Hashes of every inline script the pages run. A page with an inline event handler fails the
+ * build, and so does one with a NUL, which the API no longer takes but an older database may hold.
+ */
 function inlineScriptHashes(outDir: string): string[] {
   const hashes = new Set<string>()
   for (const page of filesUnder(outDir).filter((path) => path.endsWith('.html'))) {
     const html = readFileSync(page, 'utf8')
+    const nul = html.indexOf('\0')
+    if (nul !== -1) {
+      throw new Error(`${relative(outDir, page)} holds a NUL character (after "${html.slice(Math.max(0, nul - 40), nul)}"): remove it from the content`)
+    }
     const handlers = inlineEventHandlers(html)
     if (handlers.length > 0) {
       throw new Error(`${relative(outDir, page)} has inline event handlers (${handlers.join(', ')}), which the policy blocks`)
@@ -90,7 +97,7 @@ export function finishSite(outDir: string, settings: SiteSettings, appShell: str
     apiBaseUrl: settings.apiBaseUrl,
     embedHost: settings.embedHost,
   })
-  const headers = securityHeaders(policy)
+  const headers = securityHeaders(policy, settings.embedHost)
   write(join(outDir, HeadersFile), `${JSON.stringify(headers, null, 2)}\n`)
   writeDeployFiles(outDir, settings, headers, appShell ? 'app.html' : 'index.html')
   precompress(outDir)

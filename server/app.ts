@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
@@ -16,6 +17,7 @@ import { ensureAccounts, seedContent } from './seed'
 import type { SignInLimits } from './signInLimit'
 import { registerSite } from './site'
 import { registerTags } from './tags'
+import { StrictTransportSecurity } from '../src/publishing/deployFiles'
 import { SlugMaxEncodedLength } from '../src/publishing/slug'
 import { uploadsPath } from './urls'
 
@@ -60,6 +62,16 @@ export interface ServerOptions {
   tls?: { cert: string | Buffer; key: string | Buffer }
   /** Hears each change to what visitors read (a successful write of a recipe, tag, post or name). */
   onContentChange?: (version: number) => void
+}
+
+/**
+ * Whether browsers should be told to keep to HTTPS for this host. Not for a local name: the pin
+ * holds for every port, and would turn the development servers on plain HTTP away for a year.
+ * Browsers ignore it for an address anyway.
+ */
+export function pinsToHttps(hostname: string): boolean {
+  const name = hostname.replace(/^\[|\]$/g, '').toLowerCase()
+  return name !== '' && name !== 'localhost' && !name.endsWith('.localhost') && isIP(name) === 0
 }
 
 /** The site's own origin among the allowed ones: the first on the web (the phone shell's come later). */
@@ -107,8 +119,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     else void parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done)
   })
 
-  app.addHook('onSend', (_request, reply, _payload, done) => {
+  const secure = options.tls !== undefined
+  app.addHook('onSend', (request, reply, _payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    if (secure && pinsToHttps(request.hostname)) reply.header('Strict-Transport-Security', StrictTransportSecurity)
     done()
   })
   // Pages and assets come pre-compressed from the build; the plugin leaves those as they are.

@@ -141,6 +141,29 @@ describe('Auth', () => {
     expect((await server.call({ method: 'POST', url: '/api/Tags', as: 'member', payload: { name: 'X' } })).statusCode).toBe(403)
   })
 
+  it('keeps the last administrator, not counting banned ones, and lets one of two give up the role', async () => {
+    const me = async (as: 'admin' | 'member') => (await server.call({ method: 'GET', url: '/api/Auth/me', as })).json<AuthAnswer['user']>()
+    const [admin, member] = [await me('admin'), await me('member')]
+    const role = (id: string) => `/api/Auth/users/${id}/roles/Admin`
+    const refusal = { status: 400, detail: 'The last administrator cannot give up the role "Admin"' }
+
+    // A banned administrator cannot sign in to grant the role back.
+    expect((await server.call({ method: 'POST', url: role('user-3'), as: 'admin' })).statusCode).toBe(204)
+    const alone = await server.call({ method: 'DELETE', url: role(admin.id), as: 'admin' })
+    expect(alone.statusCode).toBe(400)
+    expect(alone.json()).toMatchObject(refusal)
+    expect((await me('admin')).roles).toEqual(['User', 'Admin'])
+    expect((await server.call({ method: 'DELETE', url: role('user-3'), as: 'admin' })).statusCode).toBe(204)
+
+    expect((await server.call({ method: 'POST', url: role(member.id), as: 'admin' })).statusCode).toBe(204)
+    expect((await server.call({ method: 'DELETE', url: role(admin.id), as: 'admin' })).statusCode).toBe(204)
+    expect((await server.call({ method: 'DELETE', url: role(member.id), as: 'member' })).json()).toMatchObject(refusal)
+
+    expect((await server.call({ method: 'POST', url: role(admin.id), as: 'member' })).statusCode).toBe(204)
+    expect((await server.call({ method: 'DELETE', url: role(member.id), as: 'member' })).statusCode).toBe(204)
+    expect([(await me('admin')).roles, (await me('member')).roles]).toEqual([['User', 'Admin'], ['User']])
+  })
+
   it('takes role changes for the placeholder user list\'s people, who cannot sign in', async () => {
     const cases = [
       { method: 'POST', url: '/api/Auth/users/user-1/roles/Admin', status: 204 },

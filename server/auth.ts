@@ -168,8 +168,8 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignI
 
   app.post('/api/Auth/register', { onRequest: noStore }, async (request) => {
     const input = Input.of(request.body)
-    const displayName = input.text('displayName', { required: true, max: 80 })
-    const email = input.text('email', { required: true, max: 200 })
+    const displayName = input.text('displayName', { required: true, max: 80, visible: true })
+    const email = input.text('email', { required: true, max: 200, visible: true })
     if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) {
       input.fail('email', 'must be a valid e-mail address')
     }
@@ -224,7 +224,7 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignI
     const user = requireUser(request)
     const urls = urlsFor(request)
     const input = Input.of(request.body)
-    const displayName = input.text('displayName', { required: true, max: 80 })
+    const displayName = input.text('displayName', { required: true, max: 80, visible: true })
     const bio = input.text('bio', { max: 2000 })
     const avatarUrl = input.address('avatarUrl')
     input.check()
@@ -295,7 +295,20 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignI
     if (request.params.role === 'User') {
       throw badRequest('Every account keeps the role "User"', { role: ['Role "User" cannot be removed'] })
     }
-    db.prepare('UPDATE users SET is_admin = 0 WHERE id = ?').run(row.id)
+    // Nobody could grant the role again, short of editing the database. A banned administrator
+    // cannot sign in, so does not count. One statement: two last administrators giving up the
+    // role at the same time cannot both pass the check.
+    const { changes } = db
+      .prepare(
+        `UPDATE users SET is_admin = 0 WHERE id = ?
+         AND (is_admin = 0 OR EXISTS (SELECT 1 FROM users WHERE is_admin = 1 AND is_banned = 0 AND id != ?))`,
+      )
+      .run(row.id, row.id)
+    if (changes === 0) {
+      throw badRequest('The last administrator cannot give up the role "Admin"', {
+        role: ['Make another account an administrator first'],
+      })
+    }
     return reply.code(204).send()
   })
 }

@@ -112,7 +112,7 @@ export function parsePost(body: unknown, urls: Urls): PostValues {
     canonicalUrl: url('canonicalUrl'),
     status: input.integer('status', BlogStatus.Draft, { min: 0, max: 3 }),
     scheduledPublishAt: null,
-    category: input.text('category', { max: 60 })?.trim() ?? null,
+    category: input.text('category', { max: 60, visible: true })?.trim() ?? null,
     tags: input.words('tags', 40),
     isFeatured: input.flag('isFeatured', false),
     featuredOrder: input.integer('featuredOrder', 0, { min: 0, max: 100_000 }),

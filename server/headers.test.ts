@@ -1,8 +1,15 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { request as secureRequest } from 'node:https'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
 import { originList } from './origins'
-import { clientOrigin, startHttpServer } from './testServer'
+import { clientOrigin, selfSignedCertificate, startHttpServer, testOptions } from './testServer'
 import type { HttpTestServer } from './testServer'
 
 const phoneOrigins = ['https://localhost', 'capacitor://localhost']
@@ -91,5 +98,58 @@ describe('cross-origin grants', () => {
 
   it.each(['*', 'localhost:5173', 'https://a.example/path', 'https://a.example?x'])('refuse the setting %j', (setting) => {
     expect(() => originList(setting)).toThrow(/API_CLIENT_ORIGINS/)
+  })
+})
+
+describe('Strict-Transport-Security', () => {
+  let dir: string
+  let secure: FastifyInstance
+  let secureOrigin: string
+  let ca: Buffer
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'verdel-hsts-'))
+    mkdirSync(join(dir, 'site'))
+    writeFileSync(join(dir, 'site', 'index.html'), '<p>root</p>')
+    const tls = selfSignedCertificate(dir)
+    ca = tls.cert
+    secure = await buildServer({ ...testOptions(join(dir, 'uploads')), staticDir: join(dir, 'site'), seed: false, tls })
+    await secure.listen({ port: 0, host: '127.0.0.1' })
+    secureOrigin = `https://127.0.0.1:${String((secure.server.address() as AddressInfo).port)}`
+  })
+  afterAll(async () => {
+    await secure?.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  /** The header as answered for the given Host, over TLS or plain HTTP. */
+  function pin(overTls: boolean, host: string, path: string): Promise<string | undefined> {
+    return new Promise((resolve, reject) => {
+      const done = (response: { headers: Record<string, string | string[] | undefined>; resume: () => void }) => {
+        response.resume()
+        resolve(response.headers['strict-transport-security'] as string | undefined)
+      }
+      const sent = overTls
+        ? secureRequest(`${secureOrigin}${path}`, { headers: { host }, ca, agent: false, checkServerIdentity: () => undefined }, done)
+        : request(`${server.url}${path}`, { headers: { host }, agent: false }, done)
+      sent.on('error', reject).end()
+    })
+  }
+
+  it.each([
+    ['a page', '/'],
+    ['an API answer', '/api/Tags/public'],
+    ['a problem', '/api/Nothing'],
+  ])('holds the browser to HTTPS for a year when the server speaks TLS: %s', async (_case, path) => {
+    expect(await pin(true, 'recipes.example.test', path)).toBe('max-age=31536000; includeSubDomains')
+  })
+
+  it.each([
+    ['plain HTTP, where browsers ignore it', false, 'recipes.example.test'],
+    ['localhost, whose pin would hold every local port', true, 'localhost:3000'],
+    ['a name under localhost', true, 'app.localhost'],
+    ['an IPv4 address', true, '127.0.0.1'],
+    ['an IPv6 address', true, '[::1]:8443'],
+  ])('is not sent over %s', async (_case, overTls, host) => {
+    expect(await pin(overTls, host, '/')).toBeUndefined()
   })
 })

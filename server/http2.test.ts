@@ -1,6 +1,5 @@
 // Given a certificate, the server speaks HTTP/2 over TLS, and HTTP/1.1 over TLS to older clients.
-import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:http2'
 import { get } from 'node:https'
 import type { AddressInfo } from 'node:net'
@@ -9,7 +8,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { testOptions } from './testServer'
+import { selfSignedCertificate, testOptions } from './testServer'
 
 let app: FastifyInstance
 let dir: string
@@ -21,14 +20,9 @@ beforeAll(async () => {
   const site = join(dir, 'site')
   mkdirSync(site)
   writeFileSync(join(site, 'index.html'), '<p>root</p>')
-  const [certFile, keyFile] = [join(dir, 'cert.pem'), join(dir, 'key.pem')]
-  const made = spawnSync('openssl', [
-    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile,
-  ])
-  expect(made.status, made.error?.message ?? made.stderr.toString()).toBe(0)
-  ca = readFileSync(certFile)
-  app = await buildServer({ ...testOptions(join(dir, 'uploads')), staticDir: site, seed: false, tls: { cert: ca, key: readFileSync(keyFile) } })
+  const tls = selfSignedCertificate(dir)
+  ca = tls.cert
+  app = await buildServer({ ...testOptions(join(dir, 'uploads')), staticDir: site, seed: false, tls })
   await app.listen({ port: 0, host: '127.0.0.1' })
   origin = `https://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`
 })

@@ -12,7 +12,7 @@ import { findVisibleRecipe, imageRecord } from './recipes'
 import type { ImageRow, Instruction } from './recipes'
 import { uploadsPath, urlsFor } from './urls'
 import type { Urls } from './urls'
-import { Input, orDefault } from './validate'
+import { Input, RecipeRows, formInteger, formText, orDefault } from './validate'
 
 export const maxUploadBytes = 10 * 1024 * 1024
 
@@ -172,28 +172,6 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return { file, fields }
 }
 
-function formInteger(fields: Record<string, string>, key: string, min: number): number | null {
-  const value = fields[key]?.trim()
-  if (value === undefined || value === '') return null
-  if (!/^\d+$/.test(value) || Number(value) < min) {
-    throw badRequest('One or more fields are invalid', {
-      [key]: [`${key} must be a whole number of at least ${String(min)}`],
-    })
-  }
-  return Number(value)
-}
-
-function formText(fields: Record<string, string>, key: string, max: number): string | null {
-  const value = fields[key]
-  if (value === undefined || value.trim() === '') return null
-  if (value.length > max) {
-    throw badRequest('One or more fields are invalid', {
-      [key]: [`${key} must be at most ${String(max)} characters`],
-    })
-  }
-  return value
-}
-
 function mediaRecord(id: number, context: string, picture: StoredPicture, urls: Urls): Record<string, unknown> {
   const large = urls.out(picture.largeUrl)
   return {
@@ -266,7 +244,7 @@ export function registerMedia(app: FastifyInstance, db: Db, pictures: PictureSto
     const caption = formText(fields, 'caption', 300)
     const altText = formText(fields, 'altText', 300)
     const order =
-      formInteger(fields, 'order', 0) ??
+      formInteger(fields, 'order', RecipeRows.order) ??
       (db
         .prepare<[number], { next: number }>(
           'SELECT COALESCE(MAX(position) + 1, 0) AS next FROM recipe_images WHERE recipe_id = ?',
@@ -292,7 +270,7 @@ export function registerMedia(app: FastifyInstance, db: Db, pictures: PictureSto
     const input = Input.of(request.body)
     const caption = input.has('caption') ? input.text('caption', { max: 300 }) : image.caption
     const altText = input.has('altText') ? input.text('altText', { max: 300 }) : image.alt_text
-    const order = input.integer('order', image.position, { min: 0 })
+    const order = input.integer('order', image.position, RecipeRows.order)
     input.check()
     db.prepare('UPDATE recipe_images SET caption = ?, alt_text = ?, position = ? WHERE id = ?').run(
       caption,
@@ -319,7 +297,7 @@ export function registerMedia(app: FastifyInstance, db: Db, pictures: PictureSto
     const user = requireAdmin(request)
     const recipe = findVisibleRecipe(db, request.params.id, request.user)
     const { file, fields } = await readUpload(request)
-    const stepNumber = formInteger(fields, 'stepNumber', 1)
+    const stepNumber = formInteger(fields, 'stepNumber', RecipeRows.stepNumber)
     const caption = formText(fields, 'imageCaption', 300)
     const pending = await pictures.prepare(file)
     const { picture } = pending

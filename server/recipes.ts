@@ -8,7 +8,7 @@ import { findTag, tagCounts, tagRecord } from './tags'
 import type { TagCounts, TagRow } from './tags'
 import { urlsFor } from './urls'
 import type { Urls } from './urls'
-import { Input } from './validate'
+import { Input, RecipeRows } from './validate'
 
 export interface RecipeRow {
   id: number
@@ -115,17 +115,17 @@ export function parseRecipe(body: unknown, urls: Urls): RecipeValues {
     prepTimeMinutes: input.integer('prepTimeMinutes', 0, { min: 0, max: 10_000 }),
     cookTimeMinutes: input.integer('cookTimeMinutes', 0, { min: 0, max: 10_000 }),
     servings: input.integer('servings', 1, { min: 1, max: 1000 }),
-    ingredients: input.rows('ingredients').map((row, index) => ({
+    ingredients: input.rows('ingredients', RecipeRows.max).map((row, index) => ({
       ingredientName: row.text('ingredientName', { required: true, max: 200 }) ?? '',
       quantity: row.number('quantity', { min: 0, max: 100_000 }),
       unit: row.text('unit', { max: 50 }),
       preparation: row.text('preparation', { max: 200 }),
       notes: row.text('notes', { max: 500 }),
       grouping: row.text('grouping', { max: 100 }),
-      order: row.integer('order', index, { min: 0 }),
+      order: row.integer('order', index, RecipeRows.order),
     })),
-    instructions: input.rows('instructions').map((row, index) => ({
-      stepNumber: row.integer('stepNumber', index + 1, { min: 1 }),
+    instructions: input.rows('instructions', RecipeRows.max).map((row, index) => ({
+      stepNumber: row.integer('stepNumber', index + 1, RecipeRows.stepNumber),
       instruction: row.text('instruction', { required: true, max: 5000 }) ?? '',
       imageUrl: urls.in(row.address('imageUrl')),
       imageCaption: row.text('imageCaption', { max: 300 }),

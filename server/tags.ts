@@ -97,7 +97,7 @@ export function registerTags(app: FastifyInstance, db: Db): void {
 
   function readTag(body: unknown, exceptId: number | null): { name: string; slug: string; description: string | null } {
     const input = Input.of(body)
-    const name = input.text('name', { required: true, max: 60 })?.trim() ?? ''
+    const name = input.text('name', { required: true, max: 60, visible: true })?.trim() ?? ''
     const description = input.text('description', { max: 500 })
     const slug = slugify(name)
     if (name && !slug) input.fail('name', 'must contain a letter or a digit')

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -103,4 +104,15 @@ export async function startHttpServer(overrides: Partial<ServerOptions> = {}): P
       if (!overrides.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A certificate for 127.0.0.1 and its key (PEM), made with openssl in the given folder. */
+export function selfSignedCertificate(dir: string): { cert: Buffer; key: Buffer } {
+  const [certFile, keyFile] = [join(dir, 'cert.pem'), join(dir, 'key.pem')]
+  const made = spawnSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
+    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile,
+  ])
+  if (made.status !== 0) throw new Error(`openssl made no certificate: ${made.error?.message ?? made.stderr.toString()}`)
+  return { cert: readFileSync(certFile), key: readFileSync(keyFile) }
 }

@@ -14,6 +14,45 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 interface TextRule {
   required?: boolean
   max?: number
+  /**
+   * A name or an address that people tell apart by its look (an e-mail address, a display name,
+   * a tag): it may hold no character that does not show (see `hiddenCharacter`).
+   */
+  visible?: boolean
+}
+
+/** The bounds of a recipe's lists, whose positions are bounded to fit them. */
+export const RecipeRows = { max: 1000, stepNumber: { min: 1, max: 1000 }, order: { min: 0, max: 10_000 } } as const
+
+/**
+ * NUL, which no text of the site holds: much C code, SQLite's own text functions among them, reads
+ * a text only up to it, and HTML parsers drop or replace it.
+ */
+export function hasNul(value: string): boolean {
+  return value.includes('\0')
+}
+
+// The joiner that builds one emoji from several (a cook from a woman and a pan) is part of the
+// picture, and shows as one; elsewhere it is as invisible as the rest.
+const EmojiJoiner = /(?<=\p{Extended_Pictographic}[\uFE0F\p{Emoji_Modifier}]?)\u200D(?=\p{Extended_Pictographic})/gu
+const Hidden = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u
+
+/**
+ * Whether the text holds a character that does not show or changes how others show, so that
+ * two names that read alike differ: controls (C0, DEL, C1, tabs and line breaks too), format
+ * characters (zero-width spaces, joiners and non-joiners, direction marks, overrides and
+ * isolates, the byte-order mark, the soft hyphen), line and paragraph separators, and half of a
+ * surrogate pair, which is no character at all.
+ */
+export function hiddenCharacter(value: string): boolean {
+  return Hidden.test(value.replace(EmojiJoiner, ''))
+}
+
+/** Why a received text is refused whatever its field, or nothing. */
+function textRefusal(value: string, rule: TextRule): string | undefined {
+  if (rule.visible && hiddenCharacter(value)) return 'must not contain invisible or control characters'
+  if (hasNul(value)) return 'must not contain the NUL character'
+  return undefined
 }
 
 interface NumberRule {
@@ -38,11 +77,15 @@ export class Input {
   }
 
   /** The rows of a list member, each read into the same error map under "key[index]." */
-  rows(key: string): Input[] {
+  rows(key: string, max: number): Input[] {
     const value = this.body[key]
     if (value === undefined || value === null) return []
     if (!Array.isArray(value)) {
       this.fail(key, 'must be a list')
+      return []
+    }
+    if (value.length > max) {
+      this.fail(key, `must hold at most ${String(max)} entries`)
       return []
     }
     return value.flatMap((row: unknown, index) => {
@@ -77,6 +120,11 @@ export class Input {
     }
     if (typeof value !== 'string') {
       this.fail(key, 'must be a text')
+      return null
+    }
+    const refusal = textRefusal(value, rule)
+    if (refusal) {
+      this.fail(key, refusal)
       return null
     }
     if (value.trim() === '') {
@@ -135,12 +183,17 @@ export class Input {
     return value
   }
 
-  /** A list of texts, trimmed, blanks and repeats dropped. */
+  /** A list of names, trimmed, blanks and repeats dropped. */
   words(key: string, max: number): string[] {
     const value = this.body[key]
     if (value === undefined || value === null) return []
     if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
       this.fail(key, 'must be a list of texts')
+      return []
+    }
+    const refusal = value.map((item: string) => textRefusal(item, { visible: true })).find(Boolean)
+    if (refusal) {
+      this.fail(key, `entries ${refusal}`)
       return []
     }
     const words = [...new Set(value.map((item: string) => item.trim()).filter(Boolean))]
@@ -179,6 +232,27 @@ export function isPageAddress(value: string): boolean {
   } catch {
     return false
   }
+}
+
+/** A text field of a form, held to the rules of `Input.text`; it throws its problem at once. */
+export function formText(fields: Readonly<Record<string, string>>, key: string, max: number): string | null {
+  const value = fields[key]
+  if (value === undefined) return null
+  const refusal = textRefusal(value, {}) ?? (value.length > max ? `must be at most ${String(max)} characters` : undefined)
+  if (refusal) throw badRequest('One or more fields are invalid', { [key]: [`${label(key)} ${refusal}`] })
+  return value.trim() === '' ? null : value
+}
+
+/** A whole number in a form field, within bounds; absent or blank gives null. */
+export function formInteger(fields: Readonly<Record<string, string>>, key: string, rule: Required<NumberRule>): number | null {
+  const value = fields[key]?.trim()
+  if (value === undefined || value === '') return null
+  if (!/^\d+$/.test(value) || Number(value) < rule.min || Number(value) > rule.max) {
+    throw badRequest('One or more fields are invalid', {
+      [key]: [`${label(key)} must be a whole number from ${String(rule.min)} to ${String(rule.max)}`],
+    })
+  }
+  return Number(value)
 }
 
 /** The value, or the fallback when it is absent or empty. */

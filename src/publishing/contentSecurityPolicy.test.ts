@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, executableInlineScripts, inlineEventHandlers } from './contentSecurityPolicy'
+import { contentSecurityPolicy, executableInlineScripts, inlineEventHandlers, securityHeaders } from './contentSecurityPolicy'
+import { NginxLongestValue } from './deployFiles'
 
 describe('the inline scripts a page runs', () => {
   it.each([
@@ -56,5 +57,42 @@ describe('the policy', () => {
   it('never allows inline code or eval', () => {
     expect(directives['script-src']?.join(' ')).not.toMatch(/unsafe-(inline|eval|hashes)|\*/)
     expect(directives['default-src']).toEqual(["'self'"])
+  })
+})
+
+describe('the companions of the policy', () => {
+  const headers = securityHeaders("default-src 'self'", 'youtube-nocookie.com')
+  const permissions = headers['Permissions-Policy'] ?? ''
+  const members = permissions.split(', ')
+  const allowed = new Map(members.map((member) => {
+    const [, feature = '', list = ''] = /^([a-z-]+)=\((.*)\)$/.exec(member) ?? []
+    return [feature, list === '' ? [] : list.split(' ')]
+  }))
+  const embeds = ['"https://youtube-nocookie.com"', '"https://www.youtube-nocookie.com"']
+
+  it('keep pages out of reach of the windows they open and of those that open them', () => {
+    expect(headers['Cross-Origin-Opener-Policy']).toBe('same-origin')
+  })
+
+  it('are a valid permissions list that nginx takes: each feature once, with "self" and quoted origins', () => {
+    expect(members.every((member) => /^[a-z-]+=\((self|"https:\/\/[a-z.-]+")?( "https:\/\/[a-z.-]+")*\)$/.test(member)), permissions).toBe(true)
+    expect(allowed.size).toBe(members.length)
+    expect(permissions.length).toBeLessThan(NginxLongestValue)
+  })
+
+  it.each([
+    ['the wake lock of the cooking screen', 'screen-wake-lock', ['self']],
+    ['sharing, also from a video', 'web-share', ['self', ...embeds]],
+    ['copying a link, also from a video', 'clipboard-write', ['self', ...embeds]],
+    // A frame only gets what the page holds itself.
+    ['a video in full screen', 'fullscreen', ['self', ...embeds]],
+    ['a video playing', 'autoplay', ['self', ...embeds]],
+    ['the camera, never used', 'camera', []],
+    ['the microphone, never used', 'microphone', []],
+    ['the location, never used', 'geolocation', []],
+    ['payments, never used', 'payment', []],
+    ['USB devices, never used', 'usb', []],
+  ])('allow %s to exactly %j', (_case, feature, origins) => {
+    expect(allowed.get(feature)).toEqual(origins)
   })
 })

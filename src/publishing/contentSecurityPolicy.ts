@@ -94,11 +94,43 @@ export function contentSecurityPolicy({ scriptHashes, apiBaseUrl, embedHost }: P
   return directives.map((directive) => directive.join(' ')).join('; ')
 }
 
+/** Browser features the pages use themselves: the cooking screen's wake lock, sharing and copying a link. */
+const OwnFeatures = ['screen-wake-lock', 'web-share', 'clipboard-write']
+
+/**
+ * What an embedded video asks for in its `allow` attribute. A frame can only be given a feature
+ * that the page holds itself, so the page keeps these for itself and the embedding host.
+ */
+const EmbedFeatures = ['autoplay', 'encrypted-media', 'fullscreen', 'picture-in-picture', 'accelerometer', 'gyroscope', 'web-share', 'clipboard-write']
+
+/**
+ * Powerful features the site never asks for, off for the pages and any frame in them. Only names
+ * browsers have long known: a name a browser does not know costs a console warning on every page
+ * (Chromium on Linux, which has neither, warns of "web-share" and "bluetooth"). Reading the
+ * clipboard stays as browsers have it, behind their own prompt.
+ */
+const UnusedFeatures = [
+  'camera', 'microphone', 'geolocation', 'display-capture', 'payment', 'usb', 'serial', 'bluetooth', 'hid', 'midi',
+  'magnetometer', 'gamepad', 'xr-spatial-tracking', 'idle-detection', 'local-fonts', 'window-management',
+]
+
+export function permissionsPolicy(embedHost: string): string {
+  const embeds = [`"https://${embedHost}"`, `"https://www.${embedHost}"`]
+  const allowed = new Map<string, string[]>()
+  for (const feature of OwnFeatures) allowed.set(feature, ['self'])
+  for (const feature of EmbedFeatures) allowed.set(feature, ['self', ...embeds])
+  for (const feature of UnusedFeatures) allowed.set(feature, [])
+  return [...allowed].map(([feature, origins]) => `${feature}=(${origins.join(' ')})`).join(', ')
+}
+
 /** The headers every page of the site goes out with. */
-export function securityHeaders(policy: string): Record<string, string> {
+export function securityHeaders(policy: string, embedHost: string): Record<string, string> {
   return {
     'Content-Security-Policy': policy,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
+    // No page needs a window it opened, nor to be reached from one: share windows open without an opener.
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': permissionsPolicy(embedHost),
   }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ImmutableCache, NginxLongestValue, nginxServerBlock, staticHostHeaders, staticHostRedirects, type NginxSettings } from './deployFiles'
+import { ImmutableCache, NginxLongestValue, StrictTransportSecurity, nginxServerBlock, staticHostHeaders, staticHostRedirects, type NginxSettings } from './deployFiles'
 
 const headers = {
   'Content-Security-Policy': "default-src 'self'; script-src 'self' 'sha256-abc+/='",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Permissions-Policy': 'camera=(), fullscreen=(self "https://www.embed.example")',
 }
 
 const settings: NginxSettings = {
@@ -43,6 +44,10 @@ describe('the nginx server block', () => {
     for (const [head, lines] of serving) {
       expect(lines, head).toContain(`add_header Content-Security-Policy "${headers['Content-Security-Policy']}" always;`)
       expect(lines, head).toContain('add_header Referrer-Policy "strict-origin-when-cross-origin" always;')
+      // Its origins are quoted, so the value goes in single quotes.
+      expect(lines, head).toContain(`add_header Permissions-Policy '${headers['Permissions-Policy']}' always;`)
+      // Plain HTTP: the pin is there to be switched on with TLS, and is off until then.
+      expect(lines, head).toContain(`# add_header Strict-Transport-Security "${StrictTransportSecurity}" always;`)
       const cache = head.includes('/assets/') ? `"${ImmutableCache}";` : '"no-cache" always;'
       expect(lines.filter((line) => line.startsWith('add_header Cache-Control')), head).toEqual([`add_header Cache-Control ${cache}`])
     }
@@ -65,10 +70,20 @@ describe('the nginx server block', () => {
     expect(api?.some((line) => line.startsWith('add_header'))).toBe(false)
   })
 
-  it('speaks HTTPS with HTTP/2 when given a certificate', () => {
+  it('speaks HTTPS with HTTP/2 when given a certificate, and then holds browsers to it', () => {
     const secure = nginxServerBlock({ ...settings, listen: '443', tls: { certificate: '/etc/tls/site.pem', key: '/etc/tls/site.key' } })
     expect(secure).toMatch(/^ {4}listen 443 ssl http2;\n {4}server_name recipes\.example;\n {4}ssl_certificate "\/etc\/tls\/site\.pem";\n {4}ssl_certificate_key "\/etc\/tls\/site\.key";$/m)
     expect(config).toContain('    listen 8080;\n')
+    const pinned = [...locations(secure)].filter(([, lines]) => lines.some((line) => line.startsWith('add_header Cache-Control')))
+    expect(pinned).toHaveLength(6)
+    for (const [head, lines] of pinned) expect(lines, head).toContain(`add_header Strict-Transport-Security "${StrictTransportSecurity}" always;`)
+    expect(secure).not.toMatch(/# add_header|uncomment/)
+    expect(config).toMatch(/uncomment/)
+  })
+
+  it('names no nginx version and declares the encoding of pages and text files', () => {
+    const server = config.split('\n').filter((line) => /^ {4}\S/.test(line)).map((line) => line.trim())
+    expect(server).toEqual(expect.arrayContaining(['server_tokens off;', 'charset utf-8;']))
   })
 
   it('leaves out what the deployment does not have', () => {
@@ -81,7 +96,8 @@ describe('the nginx server block', () => {
   it.each([
     ['a value over nginx limit', { 'Content-Security-Policy': `script-src ${'a'.repeat(NginxLongestValue)}` }, /nginx refuses a value over/],
     ['a variable', { 'X-Note': 'costs $5' }, /cannot take literally/],
-    ['a quote', { 'X-Note': 'say "hi"' }, /cannot take literally/],
+    ['both quotes', { 'X-Note': `say "it's"` }, /cannot take literally/],
+    ['a backslash', { 'X-Note': 'a\\b' }, /cannot take literally/],
   ])('refuses %s rather than writing a block nginx would misread', (_case, extra, error) => {
     expect(() => nginxServerBlock({ ...settings, headers: { ...headers, ...extra } })).toThrow(error)
   })
@@ -101,7 +117,8 @@ describe('the static host files', () => {
     const rules = staticHostHeaders(headers).trimEnd().split(/\n(?=\/)/).map((rule) => rule.split('\n'))
     expect(rules.map(([path]) => path)).toEqual(['/*', '/assets/*'])
     const names = rules.flatMap(([, ...lines]) => lines.map((line) => line.trim().split(':')[0]))
-    expect(names).toEqual([...Object.keys(headers), 'Cache-Control'])
+    // The hosts answer over HTTPS only, so the pin belongs with the other headers.
+    expect(names).toEqual([...Object.keys(headers), 'Strict-Transport-Security', 'Cache-Control'])
     expect(rules[1]).toEqual(['/assets/*', `  Cache-Control: ${ImmutableCache}`])
     expect(rules[0]).toContain(`  Content-Security-Policy: ${headers['Content-Security-Policy']}`)
   })

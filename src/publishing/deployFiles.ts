@@ -8,6 +8,13 @@ export const ImmutableCache = 'public, max-age=31536000, immutable'
 /** Pages and unhashed files: checked again on each use. */
 export const RevalidateCache = 'no-cache'
 
+/**
+ * For answers over HTTPS only: browsers then refuse plain HTTP to this host for a year, also on
+ * its subdomains, which a site's own host does not share with unrelated services. No `preload`:
+ * that commits the whole domain to the browsers' built-in lists, the operator's call alone.
+ */
+export const StrictTransportSecurity = 'max-age=31536000; includeSubDomains'
+
 /** Files for the static hosts that sit at the site root but are no part of the site. */
 export const StaticHostFiles = ['_headers', '_redirects'] as const
 
@@ -32,14 +39,20 @@ export interface NginxSettings {
   api?: { path: string; upstream: string; maxBodyBytes: number }
 }
 
-/** A value written into nginx's configuration as one literal, double-quoted parameter. */
+/**
+ * A value written into nginx's configuration as one literal, quoted parameter: in double quotes,
+ * or in single ones for a value that holds double quotes (the origins of a Permissions-Policy).
+ */
 function literal(value: string, what: string): string {
-  // A "$" would be read as a variable and a quote or backslash would end or escape the parameter.
-  if (/[$"\\\r\n]/.test(value)) throw new Error(`${what} holds a character nginx cannot take literally: ${value}`)
+  const quote = value.includes('"') ? "'" : '"'
+  // A "$" would be read as a variable, and the quote or a backslash would end or escape the parameter.
+  if (/[$\\\r\n]/.test(value) || value.includes(quote)) {
+    throw new Error(`${what} holds a character nginx cannot take literally: ${value}`)
+  }
   if (value.length > NginxLongestValue) {
     throw new Error(`${what} is ${String(value.length)} characters long; nginx refuses a value over ${String(NginxLongestValue)}`)
   }
-  return `"${value}"`
+  return `${quote}${value}${quote}`
 }
 
 /** A path after the upstream's host would make nginx replace the API's path with it. */
@@ -56,11 +69,13 @@ function upstreamOrigin(upstream: string): string {
   return address.origin
 }
 
-function headerLines(headers: Readonly<Record<string, string>>, cache: string): string[] {
+function headerLines(headers: Readonly<Record<string, string>>, cache: string, secure: boolean): string[] {
+  const transport = `add_header Strict-Transport-Security ${literal(StrictTransportSecurity, 'Strict-Transport-Security')} always;`
   return [
     // A 404 must not be kept for a year, but may be told to revalidate.
     `add_header Cache-Control ${literal(cache, 'Cache-Control')}${cache === ImmutableCache ? '' : ' always'};`,
     ...Object.entries(headers).map(([name, value]) => `add_header ${name} ${literal(value, name)} always;`),
+    secure ? transport : `# ${transport}`,
   ]
 }
 
@@ -74,7 +89,9 @@ function block(head: string, lines: readonly string[], comment?: string): string
  */
 export function nginxServerBlock(settings: NginxSettings): string {
   const { headers, fallbackPage, api } = settings
-  const page = (extra: string[]) => [...extra, ...headerLines(headers, RevalidateCache)]
+  const secure = settings.tls !== undefined
+  const sent = (cache: string) => headerLines(headers, cache, secure)
+  const page = (extra: string[]) => [...extra, ...sent(RevalidateCache)]
   const missing = ['return 404;']
   const apiPath = api ? `${api.path.replace(/\/+$/, '')}/` : undefined
 
@@ -87,6 +104,18 @@ export function nginxServerBlock(settings: NginxSettings): string {
       : []),
     `root ${literal(settings.root, 'The site folder')};`,
     '',
+    '# No version in error pages and headers; pages and text files declare their encoding.',
+    'server_tokens off;',
+    'charset utf-8;',
+    ...(secure
+      ? []
+      : [
+          '',
+          '# This block speaks plain HTTP, over which browsers ignore Strict-Transport-Security. Once',
+          '# HTTPS reaches the visitors (build with NGINX_TLS_CERTIFICATE and NGINX_TLS_CERTIFICATE_KEY,',
+          '# or a TLS proxy in front), uncomment its lines in every location below.',
+        ]),
+    '',
     '# The compressed copies the build wrote beside each file.',
     'gzip_static on;',
     ...(settings.brotli ? ['brotli_static on;'] : []),
@@ -94,7 +123,7 @@ export function nginxServerBlock(settings: NginxSettings): string {
     '',
     '# A missing file: a short plain answer, not nginx\'s own page with its version.',
     'error_page 404 @missing;',
-    ...block('location @missing', [...headerLines(headers, RevalidateCache), 'types { }', 'default_type text/plain;', 'charset utf-8;', 'return 404 "Not Found";']),
+    ...block('location @missing', [...sent(RevalidateCache), 'types { }', 'default_type text/plain;', 'return 404 "Not Found";']),
     ...block('location ~ /\\.', missing, 'Build metadata and other dot-folders are no part of the site.'),
     ...StaticHostFiles.flatMap((file) => block(`location = /${file}`, missing)),
     ...(api && apiPath
@@ -112,7 +141,7 @@ export function nginxServerBlock(settings: NginxSettings): string {
           'The API, on the same origin; its answers keep their own headers.',
         )
       : []),
-    ...block(`location ^~ ${AssetsPath}`, ['try_files $uri =404;', ...headerLines(headers, ImmutableCache)], 'Hashed assets; a miss is a 404, never a page.'),
+    ...block(`location ^~ ${AssetsPath}`, ['try_files $uri =404;', ...sent(ImmutableCache)], 'Hashed assets; a miss is a 404, never a page.'),
     ...block(`location = ${AssetsPath}`, missing),
     ...block('location = /manifest.webmanifest', ['types { }', 'default_type application/manifest+json;', ...page([])]),
     ...block('location ~ \\.[A-Za-z0-9]+$', page(['try_files $uri =404;']), 'Any other address naming a file: the file or a 404.'),
@@ -132,13 +161,16 @@ export function nginxServerBlock(settings: NginxSettings): string {
   ].join('\n')
 }
 
-/** The `_headers` file of static hosts: the same headers and caching as the nginx block. */
+/**
+ * The `_headers` file of static hosts: the same headers and caching as the nginx block, and
+ * Strict-Transport-Security, since these hosts answer over HTTPS only.
+ */
 export function staticHostHeaders(headers: Readonly<Record<string, string>>): string {
   const rule = (path: string, values: Record<string, string>) =>
     [path, ...Object.entries(values).map(([name, value]) => `  ${name}: ${value}`)].join('\n')
   // The hosts join the values of a header named by two matching rules, so no header is named
   // twice: pages and other files keep the hosts' own default, which revalidates on every use.
-  return `${[rule('/*', { ...headers }), rule(`${AssetsPath}*`, { 'Cache-Control': ImmutableCache })].join('\n')}\n`
+  return `${[rule('/*', { ...headers, 'Strict-Transport-Security': StrictTransportSecurity }), rule(`${AssetsPath}*`, { 'Cache-Control': ImmutableCache })].join('\n')}\n`
 }
 
 /** The `_redirects` file of static hosts; files that exist are served before any rule applies. */

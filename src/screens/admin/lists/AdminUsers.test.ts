@@ -10,11 +10,13 @@ import { button, faultNames, mountScreen, type, until, useFault } from '../../..
 // Role changes go to the server; the list, bans and unbans to the placeholder service.
 let server: StubServer
 let roleStatus = 204
+let roleBody: unknown
 let mounted: VueWrapper | undefined
 
 beforeEach(async () => {
   roleStatus = 204
-  server = await startStubServer(() => ({ status: roleStatus }))
+  roleBody = undefined
+  server = await startStubServer(() => ({ status: roleStatus, body: roleBody, contentType: roleBody ? 'application/problem+json' : undefined }))
   http.defaults.baseURL = `${server.url}/api`
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
@@ -84,6 +86,18 @@ describe('user management', () => {
     await until(() => ui.toasts.length > 3)
     expect(toastLines(ui)[3]).toEqual(['error', 'Error', 'Failed to add admin role'])
     expect(chips(wrapper, 'Olivia Bennett')).toEqual(['User'])
+  })
+
+  it('shows the reason the server gives for refusing a role change', async () => {
+    const { wrapper, ui } = await screen()
+    button('Make Admin: Marcus Reyes').click()
+    await until(() => ui.toasts.length > 0)
+    roleStatus = 400
+    roleBody = { type: 'about:blank', title: 'Bad Request', status: 400, detail: 'The last administrator cannot give up the role "Admin"' }
+    button('Remove Admin: Marcus Reyes').click()
+    await until(() => ui.toasts.length > 1)
+    expect(toastLines(ui)[1]).toEqual(['error', 'Error', 'The last administrator cannot give up the role "Admin"'])
+    expect(chips(wrapper, 'Marcus Reyes')).toEqual(['User', 'Admin'])
   })
 
   it('bans with a reason as typed, then unbans; the dialog starts empty the second time', async () => {
