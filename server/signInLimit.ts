@@ -21,7 +21,7 @@ export interface SignInLimits {
 }
 
 export const defaultSignInLimits: SignInLimits = {
-  freeFailures: 3,
+  freeFailures: 10,
   firstDelayMs: 1000,
   maxDelayMs: 15 * 60_000,
   perAccount: 20,
