@@ -8,7 +8,7 @@ import { HttpProblem, badRequest, notFound } from './problems'
 import { defaultRegistrationLimits, registrationLimiter } from './registrationLimit'
 import type { RegistrationLimits } from './registrationLimit'
 import { defaultSignInLimits, signInLimiter } from './signInLimit'
-import type { SignInLimits } from './signInLimit'
+import type { SignInAttempt, SignInLimits } from './signInLimit'
 import { urlsFor } from './urls'
 import type { Urls } from './urls'
 import { Input } from './validate'
@@ -69,6 +69,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** A password for accounts whose password no setting gives; readable enough to type once. */
 export function generatePassword(): string {
   return randomBytes(18).toString('base64url')
+}
+
+/** A check that could not run (the server was busy) is no failure of whoever asked. */
+async function checked(attempt: SignInAttempt, check: Promise<boolean>): Promise<boolean> {
+  try {
+    return await check
+  } catch (error) {
+    attempt.withdrawn()
+    throw error
+  }
 }
 
 function hashToken(token: string): string {
@@ -180,10 +190,13 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: AuthLimits = 
     const password = readPassword(input, 'password')
     input.check()
     const address = normaliseEmail(email ?? '')
-    startRegistration(request.ip)
+    const registration = startRegistration(request.ip)
     // Derived before the address is looked up, so that a taken address answers no sooner than a
     // new one; looked up and inserted with no wait between, so that two at once cannot both insert.
-    const hash = await hashPassword(password)
+    const hash = await hashPassword(password).catch((error: unknown) => {
+      registration.withdrawn()
+      throw error
+    })
     if (findByEmail.get(address)) {
       throw new HttpProblem(409, 'An account with this e-mail address already exists')
     }
@@ -205,7 +218,7 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: AuthLimits = 
     const address = normaliseEmail(email ?? '')
     const attempt = startSignIn(address, request.ip)
     const row = findByEmail.get(address)
-    if (!(await verifyPassword(password ?? '', row?.password_hash ?? '')) || !row) {
+    if (!(await checked(attempt, verifyPassword(password ?? '', row?.password_hash ?? ''))) || !row) {
       throw new HttpProblem(401, 'Invalid email or password')
     }
     attempt.succeeded()
@@ -256,7 +269,7 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: AuthLimits = 
     if (!row) throw notFound('User not found')
     // A session left open elsewhere must not become a way to guess the password without limit.
     const attempt = startSignIn(row.email, request.ip)
-    if (!(await verifyPassword(current ?? '', row.password_hash))) {
+    if (!(await checked(attempt, verifyPassword(current ?? '', row.password_hash)))) {
       throw badRequest('The current password is incorrect', {
         currentPassword: ['Current password is incorrect'],
       })

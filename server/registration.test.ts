@@ -18,6 +18,8 @@ async function serve(...options: Parameters<typeof startHttpServer>): Promise<Ht
 }
 
 let made = 0
+const signIn = (server: HttpTestServer, email: string, password: string) =>
+  server.fetch('/api/Auth/login', { method: 'POST', json: { email, password } })
 const register = (server: HttpTestServer, from: string, email = `cook-${String((made += 1))}@example.test`, password = 'long enough') =>
   server.fetch('/api/Auth/register', {
     method: 'POST',
@@ -87,6 +89,22 @@ describe('key derivation', () => {
     } finally {
       await pool.close()
     }
+  })
+
+  it('answers 503 when its queue is full, and the refused request counts against no limit', async () => {
+    const server = await serve({
+      signInLimits: { freeFailures: 1, perAccount: 1000, perAddress: 1000 },
+      registrationLimits: { perAddress: 1 },
+    })
+    // Slow ones first, so that the queue stays full until the requests arrive.
+    const filling = Array.from({ length: 300 }, (_, index) =>
+      keyDerivation.derive('filler', Buffer.alloc(16), 64, { N: 16384, r: 8, p: index < 4 ? 16 : 1 }).catch(() => undefined),
+    )
+    const busy = await Promise.all([register(server, '127.0.0.1'), signIn(server, memberEmail, 'wrong password')])
+    await Promise.all(filling)
+    expect(busy.map((answer) => [answer.status, answer.headers.get('retry-after')])).toEqual([[503, '1'], [503, '1']])
+    expect((await register(server, '127.0.0.1')).status).toBe(200)
+    expect([(await signIn(server, memberEmail, 'wrong password')).status, (await signIn(server, memberEmail, 'wrong password')).status]).toEqual([401, 429])
   })
 
   it('leaves the thread pool that file reads use free while passwords are hashed', async () => {

@@ -13,12 +13,13 @@ export const defaultRegistrationLimits: RegistrationLimits = { perAddress: 20, w
  * Counts a registration from a client address, or refuses it once the address has made its
  * share. Each one counts from its start, as each costs a key derivation whatever its outcome.
  */
-export function registrationLimiter(db: Db, limits: RegistrationLimits): (address: string) => void {
+export function registrationLimiter(db: Db, limits: RegistrationLimits): (address: string) => { withdrawn(): void } {
   const prune = db.prepare<[number]>('DELETE FROM registration_attempts WHERE at <= ?')
   const blocking = db.prepare<[string, number, number], { at: number }>(
     'SELECT at FROM registration_attempts WHERE address = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
   )
   const record = db.prepare<[string, number]>('INSERT INTO registration_attempts (address, at) VALUES (?, ?)')
+  const forget = db.prepare<[number]>('DELETE FROM registration_attempts WHERE rowid = ?')
   return (address) => {
     const now = Date.now()
     const since = now - limits.windowMs
@@ -27,6 +28,12 @@ export function registrationLimiter(db: Db, limits: RegistrationLimits): (addres
     if (oldest !== undefined) {
       throw tryAgainLater('Too many accounts created from this address.', oldest + limits.windowMs - now)
     }
-    record.run(address, now)
+    const id = Number(record.run(address, now).lastInsertRowid)
+    return {
+      /** The registration could not be tried (the server was busy): it does not count. */
+      withdrawn() {
+        forget.run(id)
+      },
+    }
   }
 }

@@ -42,6 +42,8 @@ export function tryAgainLater(reason: string, waitMs: number): HttpProblem {
 export interface SignInAttempt {
   /** The password was right: the attempt does not count, and this address's failures on the account are forgiven. */
   succeeded(): void
+  /** The password could not be checked (the server was busy): the attempt does not count. */
+  withdrawn(): void
 }
 
 /**
@@ -64,6 +66,7 @@ export function signInLimiter(db: Db, limits: SignInLimits): (account: string, a
   )
   const record = db.prepare<[string, string, number]>('INSERT INTO sign_in_attempts (account, address, at) VALUES (?, ?, ?)')
   const forgive = db.prepare<[string, string]>('DELETE FROM sign_in_attempts WHERE account = ? AND address = ?')
+  const forget = db.prepare<[number]>('DELETE FROM sign_in_attempts WHERE id = ?')
 
   /** When this pair may try again. */
   function pairReadyAt(account: string, address: string, since: number): number {
@@ -82,10 +85,13 @@ export function signInLimiter(db: Db, limits: SignInLimits): (account: string, a
     const addressAt = addressBlocking.get(address, since, limits.perAddress - 1)?.at
     const readyAt = Math.max(pairReadyAt(account, address, since), addressAt === undefined ? -Infinity : addressAt + limits.windowMs)
     if (readyAt > now) throw tryAgainLater('Too many failed sign-in attempts.', readyAt - now)
-    record.run(account, address, now)
+    const id = Number(record.run(account, address, now).lastInsertRowid)
     return {
       succeeded() {
         forgive.run(account, address)
+      },
+      withdrawn() {
+        forget.run(id)
       },
     }
   }
