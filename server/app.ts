@@ -14,6 +14,7 @@ import { PictureStore, maxUploadBytes, registerMedia } from './media'
 import { registerProblemHandler, sendProblem } from './problems'
 import { registerRecipes } from './recipes'
 import { ensureAccounts, seedContent } from './seed'
+import type { RegistrationLimits } from './registrationLimit'
 import type { SignInLimits } from './signInLimit'
 import { registerSite } from './site'
 import { registerTags } from './tags'
@@ -47,6 +48,8 @@ export interface ServerOptions {
   logger?: boolean
   /** How many failed sign-ins are allowed, and in what time (tests change them). */
   signInLimits?: Partial<SignInLimits>
+  /** How many accounts one client address may create, and in what time (tests change them). */
+  registrationLimits?: Partial<RegistrationLimits>
   /**
    * The proxies in front of the server whose X-Forwarded-For names the client (addresses or
    * ranges). Without them every client behind a proxy shares one address, also for the limit
@@ -153,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.onContentChange) content.subscribe(options.onContentChange)
   trackContentChanges(app, content)
 
-  registerAuth(app, db, options.signInLimits)
+  registerAuth(app, db, { signIn: options.signInLimits, registration: options.registrationLimits })
   registerRecipes(app, db, (urls) => { pictures.remove(urls) })
   registerTags(app, db)
   registerBlog(app, db, options.siteOrigin ?? siteOf(options.clientOrigins))

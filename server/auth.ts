@@ -1,11 +1,14 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { nowIso, parseId } from './db'
 import { placeholderEmail } from './placeholderPeople'
+import { keyDerivation } from './keyDerivation'
 import { HttpProblem, badRequest, notFound } from './problems'
+import { defaultRegistrationLimits, registrationLimiter } from './registrationLimit'
+import type { RegistrationLimits } from './registrationLimit'
 import { defaultSignInLimits, signInLimiter } from './signInLimit'
-import type { SignInLimits } from './signInLimit'
+import type { SignInAttempt, SignInLimits } from './signInLimit'
 import { urlsFor } from './urls'
 import type { Urls } from './urls'
 import { Input } from './validate'
@@ -41,12 +44,7 @@ const scryptParams = { N: 16384, r: 8, p: 1 }
 const keyLength = 64
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, scryptParams, (error, key) => {
-      if (error) reject(error)
-      else resolve(key)
-    })
-  })
+  return keyDerivation.derive(password, salt, keyLength, scryptParams)
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -71,6 +69,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** A password for accounts whose password no setting gives; readable enough to type once. */
 export function generatePassword(): string {
   return randomBytes(18).toString('base64url')
+}
+
+/** A check that could not run (the server was busy) is no failure of whoever asked. */
+async function checked(attempt: SignInAttempt, check: Promise<boolean>): Promise<boolean> {
+  try {
+    return await check
+  } catch (error) {
+    attempt.withdrawn()
+    throw error
+  }
 }
 
 function hashToken(token: string): string {
@@ -139,8 +147,14 @@ function readPassword(input: Input, key: string): string {
   return password
 }
 
-export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignInLimits> = {}): void {
-  const startSignIn = signInLimiter(db, { ...defaultSignInLimits, ...limits })
+export interface AuthLimits {
+  signIn?: Partial<SignInLimits>
+  registration?: Partial<RegistrationLimits>
+}
+
+export function registerAuth(app: FastifyInstance, db: Db, limits: AuthLimits = {}): void {
+  const startSignIn = signInLimiter(db, { ...defaultSignInLimits, ...limits.signIn })
+  const startRegistration = registrationLimiter(db, { ...defaultRegistrationLimits, ...limits.registration })
   const findUser = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const findByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
   const findSession = db.prepare<[string, string], UserRow>(
@@ -176,10 +190,16 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignI
     const password = readPassword(input, 'password')
     input.check()
     const address = normaliseEmail(email ?? '')
+    const registration = startRegistration(request.ip)
+    // Derived before the address is looked up, so that a taken address answers no sooner than a
+    // new one; looked up and inserted with no wait between, so that two at once cannot both insert.
+    const hash = await hashPassword(password).catch((error: unknown) => {
+      registration.withdrawn()
+      throw error
+    })
     if (findByEmail.get(address)) {
       throw new HttpProblem(409, 'An account with this e-mail address already exists')
     }
-    const hash = await hashPassword(password)
     const { lastInsertRowid } = db
       .prepare(
         'INSERT INTO users (email, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
@@ -198,7 +218,7 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignI
     const address = normaliseEmail(email ?? '')
     const attempt = startSignIn(address, request.ip)
     const row = findByEmail.get(address)
-    if (!(await verifyPassword(password ?? '', row?.password_hash ?? '')) || !row) {
+    if (!(await checked(attempt, verifyPassword(password ?? '', row?.password_hash ?? ''))) || !row) {
       throw new HttpProblem(401, 'Invalid email or password')
     }
     attempt.succeeded()
@@ -249,7 +269,7 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: Partial<SignI
     if (!row) throw notFound('User not found')
     // A session left open elsewhere must not become a way to guess the password without limit.
     const attempt = startSignIn(row.email, request.ip)
-    if (!(await verifyPassword(current ?? '', row.password_hash))) {
+    if (!(await checked(attempt, verifyPassword(current ?? '', row.password_hash)))) {
       throw badRequest('The current password is incorrect', {
         currentPassword: ['Current password is incorrect'],
       })

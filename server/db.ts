@@ -106,6 +106,12 @@ CREATE TABLE IF NOT EXISTS sign_in_attempts (
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS sign_in_attempts_account ON sign_in_attempts(account, at);
 CREATE INDEX IF NOT EXISTS sign_in_attempts_address ON sign_in_attempts(address, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_pair ON sign_in_attempts(account, address, at);
+CREATE TABLE IF NOT EXISTS registration_attempts (
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS registration_attempts_address ON registration_attempts(address, at);
 -- However an account comes to be banned, its sessions end then and do not return with an unban.
 CREATE TRIGGER IF NOT EXISTS users_ban_ends_sessions AFTER UPDATE OF is_banned ON users
   WHEN NEW.is_banned = 1

@@ -21,68 +21,117 @@ const signIn = (server: HttpTestServer, email: string, password: string) =>
   server.fetch('/api/Auth/login', { method: 'POST', json: { email, password } })
 const me = (server: HttpTestServer, token: string) => server.fetch('/api/Auth/me', { token })
 
-describe('failed sign-ins', () => {
-  const limits = { perAccount: 5, perAddress: 12, windowMs: 60_000 }
+const signInFrom = (server: HttpTestServer, address: string, email: string, password: string) =>
+  server.fetch('/api/Auth/login', { method: 'POST', headers: { 'x-forwarded-for': address }, json: { email, password } })
 
-  it('stop counting for an account at its limit, also when sent all at once, until the window passes', async () => {
-    const server = await serve({ signInLimits: limits })
+/** Moves the clock the server reads on by the given time. */
+function later(ms: number): void {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.now() + ms)
+}
+
+describe('failed sign-ins', () => {
+  const limits = { freeFailures: 2, firstDelayMs: 1000, maxDelayMs: 8000, perAccount: 1000, perAddress: 1000, windowMs: 60_000 }
+  const attacker = '203.0.113.66'
+  const owner = '198.51.100.7'
+
+  it('make one address wait longer after each failure on an account, and hold back nobody else', async () => {
+    const server = await serve({ signInLimits: limits, trustedProxies: ['127.0.0.1'] })
+    const waits: number[] = []
+    for (let failure = 0; failure < 7; failure += 1) {
+      const answer = await signInFrom(server, attacker, memberEmail, 'wrong password')
+      if (answer.status === 429) {
+        const problem = await answer.json() as { detail: string }
+        const seconds = Number(answer.headers.get('retry-after'))
+        expect(problem.detail).toBe(`Too many failed sign-in attempts. Try again in ${String(seconds)} second${seconds === 1 ? '' : 's'}.`)
+        waits.push(seconds)
+        // Even the right password waits: an answer meanwhile would tell the guesser it was right.
+        expect((await signInFrom(server, attacker, memberEmail, passwords.member)).status).toBe(429)
+        expect((await signInFrom(server, owner, memberEmail, passwords.member)).status).toBe(200)
+        later(seconds * 1000 - 500)
+        expect((await signInFrom(server, attacker, memberEmail, 'wrong password')).status).toBe(429)
+        later(501)
+        expect((await signInFrom(server, attacker, memberEmail, 'wrong password')).status).toBe(401)
+      } else {
+        expect(answer.status).toBe(401)
+      }
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 8])
+  })
+
+  it('count from the start of each attempt, so that guesses sent at once cannot all be checked', async () => {
+    const server = await serve({ signInLimits: { ...limits, freeFailures: 5 } })
     const answers = await Promise.all(Array.from({ length: 20 }, () => signIn(server, memberEmail, 'wrong password')))
     const statuses = answers.map((answer) => answer.status)
     expect(statuses.filter((status) => status === 401)).toHaveLength(5)
     expect(statuses.filter((status) => status === 429)).toHaveLength(15)
-
-    const refused = await signIn(server, memberEmail, passwords.member)
-    expect(refused.status).toBe(429)
-    const retryAfter = Number(refused.headers.get('retry-after'))
-    expect(retryAfter).toBeGreaterThan(0)
-    expect(retryAfter).toBeLessThanOrEqual(60)
-    const problem = await refused.json() as { status: number; title: string; detail: string }
-    expect(problem).toMatchObject({ status: 429, title: 'Too Many Requests' })
-    expect(problem.detail).toMatch(/try again in 1 minute/i)
-    // Another account is not held back by this one's failures.
-    expect((await signIn(server, adminEmail, passwords.admin)).status).toBe(200)
-
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + retryAfter * 1000 + 1)
-    expect((await signIn(server, memberEmail, passwords.member)).status).toBe(200)
   })
 
-  it('forgive an account its failures once its password is given', async () => {
-    const server = await serve({ signInLimits: limits })
-    const wrong = async (count: number) => {
-      for (let index = 0; index < count; index += 1) {
-        expect((await signIn(server, memberEmail, 'wrong password')).status).toBe(401)
-      }
+  it('on one account from many addresses never refuse its owner, and slow down each address that failed', async () => {
+    const server = await serve({ signInLimits: { ...limits, freeFailures: 3, perAccount: 10, maxDelayMs: 600_000 }, trustedProxies: ['127.0.0.1'] })
+    const guesser = (index: number) => `203.0.113.${String(index)}`
+    for (let index = 1; index <= 12; index += 1) {
+      expect((await signInFrom(server, guesser(index), adminEmail, 'wrong password')).status).toBe(401)
     }
-    await wrong(4)
-    expect((await signIn(server, memberEmail, passwords.member)).status).toBe(200)
-    await wrong(4)
+    expect((await signInFrom(server, owner, adminEmail, passwords.admin)).status).toBe(200)
+    // Under attack, one failure is enough for the longest wait; the owner's sign-in did not end that.
+    const again = await signInFrom(server, guesser(1), adminEmail, 'wrong password')
+    expect(again.status).toBe(429)
+    expect(Number(again.headers.get('retry-after'))).toBe(600)
+    expect((await again.json() as { detail: string }).detail).toMatch(/try again in 10 minutes/i)
+    // Other accounts from the same addresses are not affected.
+    expect((await signInFrom(server, guesser(1), memberEmail, passwords.member)).status).toBe(200)
   })
 
-  it('count wrong current passwords of a password change too', async () => {
-    const server = await serve({ signInLimits: limits })
+  it('forgive only the failures of the address that gave the right password', async () => {
+    const server = await serve({ signInLimits: limits, trustedProxies: ['127.0.0.1'] })
+    const tries = async (address: string, password: string, count: number) => {
+      const statuses: number[] = []
+      for (let index = 0; index < count; index += 1) statuses.push((await signInFrom(server, address, memberEmail, password)).status)
+      return statuses
+    }
+    expect([...await tries(owner, 'wrong password', 1), ...await tries(attacker, 'wrong password', 2)]).toEqual([401, 401, 401])
+    expect(await tries(owner, passwords.member, 1)).toEqual([200])
+    expect(await tries(owner, 'wrong password', 3)).toEqual([401, 401, 429])
+    expect(await tries(attacker, 'wrong password', 1)).toEqual([429])
+  })
+
+  it('count wrong current passwords of a password change too, as failures of that address', async () => {
+    const server = await serve({ signInLimits: limits, trustedProxies: ['127.0.0.1'] })
     const token = await server.signIn(memberEmail, passwords.member)
     const change = (currentPassword: string) =>
-      server.fetch('/api/Auth/change-password', { method: 'POST', token, json: { currentPassword, newPassword: 'a new long password' } })
+      server.fetch('/api/Auth/change-password', {
+        method: 'POST',
+        token,
+        headers: { 'x-forwarded-for': attacker },
+        json: { currentPassword, newPassword: 'a new long password' },
+      })
     const statuses: number[] = []
-    for (let index = 0; index < 6; index += 1) statuses.push((await change('wrong password')).status)
-    expect(statuses).toEqual([400, 400, 400, 400, 400, 429])
+    for (let index = 0; index < 3; index += 1) statuses.push((await change('wrong password')).status)
+    expect(statuses).toEqual([400, 400, 429])
     expect((await change(passwords.member)).status).toBe(429)
-    expect((await signIn(server, memberEmail, passwords.member)).status).toBe(429)
+    expect((await signInFrom(server, attacker, memberEmail, passwords.member)).status).toBe(429)
+    expect((await signInFrom(server, owner, memberEmail, passwords.member)).status).toBe(200)
   })
 
-  it('stop counting for one client address across accounts, and leave ordinary requests alone', async () => {
-    const server = await serve({ signInLimits: limits })
+  it('stop one client address at its limit across accounts; right passwords neither count nor clear', async () => {
+    const server = await serve({ signInLimits: { ...limits, freeFailures: 1000, perAddress: 6 }, trustedProxies: ['127.0.0.1'] })
     const token = await server.signIn(memberEmail, passwords.member)
+    const guess = (email: string) => signIn(server, email, 'wrong password')
     const statuses: number[] = []
-    for (let index = 0; index < 14; index += 1) {
-      statuses.push((await signIn(server, `guess-${String(index)}@example.test`, 'wrong password')).status)
-    }
-    expect(statuses).toEqual([...Array<number>(12).fill(401), 429, 429])
-    expect((await signIn(server, adminEmail, passwords.admin)).status).toBe(429)
-
+    for (let index = 0; index < 3; index += 1) statuses.push((await guess(adminEmail)).status)
+    // Many right sign-ins of another account from the same address, and the owner's elsewhere.
+    for (let index = 0; index < 8; index += 1) statuses.push((await signIn(server, memberEmail, passwords.member)).status)
+    expect((await signInFrom(server, owner, adminEmail, passwords.admin)).status).toBe(200)
+    for (let index = 0; index < 4; index += 1) statuses.push((await guess(`guess-${String(index)}@example.test`)).status)
+    expect(statuses).toEqual([401, 401, 401, ...Array<number>(8).fill(200), 401, 401, 401, 429])
+    // The address that failed is refused for every account now, but its other requests go on.
+    expect((await signIn(server, memberEmail, passwords.member)).status).toBe(429)
     expect((await server.fetch('/api/Recipes')).status).toBe(200)
     expect((await me(server, token)).status).toBe(200)
+
+    later(60_001)
+    expect((await signIn(server, adminEmail, passwords.admin)).status).toBe(200)
   })
 })
 
@@ -113,7 +162,7 @@ describe('client addresses', () => {
 
 describe('sign-in timing', () => {
   it('spends the same work on unknown addresses and accounts without a password as on a known account', async () => {
-    const server = await serve({ signInLimits: { perAccount: 1000, perAddress: 1000 } })
+    const server = await serve({ signInLimits: { freeFailures: 1000, perAccount: 1000, perAddress: 1000 } })
     const cases = {
       known: memberEmail,
       unknown: 'nobody-here@example.test',
