@@ -13,3 +13,20 @@ export function originList(...settings: (string | undefined)[]): string[] {
   }
   return [...new Set(origins)]
 }
+
+/**
+ * The origin clients reach the API at: the setting, checked, or else the scheme, host and port
+ * the server serves (a wildcard host is reached as localhost here).
+ */
+export function originOf(setting: string | undefined, scheme: string, host: string, port: number): string {
+  if (setting !== undefined) {
+    const origin = setting.trim().replace(/\/+$/, '')
+    if (!/^https?:\/\/[^/?#\s]+$/i.test(origin)) {
+      throw new Error(`API_PUBLIC_ORIGIN must be an origin such as https://recipes.example, not "${setting}"`)
+    }
+    return new URL(origin).origin
+  }
+  if (port === 0) throw new Error('With API_PORT=0 the port is known only once the server listens: set API_PUBLIC_ORIGIN.')
+  const named = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return new URL(`${scheme}://${named}:${String(port)}`).origin
+}
