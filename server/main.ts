@@ -51,7 +51,7 @@ if (certFile && keyFile) {
 const scheme = tls ? 'https' : 'http'
 const host = setting('API_HOST') ?? 'localhost'
 
-let publicOrigin: string
+let publicOrigin: string | undefined
 try {
   publicOrigin = originOf(setting('API_PUBLIC_ORIGIN'), scheme, host, port)
 } catch (error) {
