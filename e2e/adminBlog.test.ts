@@ -62,6 +62,8 @@ const test = siteTest.extend<{ api: OwnApi }, { ownApiOrigin: string }>({
           API_DATABASE: ':memory:',
           API_UPLOADS_DIR: join(scratch, 'uploads'),
           API_CLIENT_ORIGIN: siteOrigin(),
+          // Its answers name the site's API, through which the page reaches it.
+          API_PUBLIC_ORIGIN: siteOrigin(),
           API_ADMIN_EMAIL: 'admin@verdelrecipes.com',
           API_ADMIN_PASSWORD: adminPassword,
           API_MEMBER_PASSWORD: 'e2e-member-password',
@@ -81,9 +83,7 @@ const test = siteTest.extend<{ api: OwnApi }, { ownApiOrigin: string }>({
   api: async ({ page, ownApiOrigin }, use) => {
     await page.route(`${siteOrigin()}/api/**`, async (route) => {
       const address = new URL(route.request().url())
-      // Sent as to the site's own host, so the addresses the API writes into its answers name the site.
-      const headers = { ...route.request().headers(), host: new URL(siteOrigin()).host }
-      const response = await route.fetch({ url: `${ownApiOrigin}${address.pathname}${address.search}`, headers })
+      const response = await route.fetch({ url: `${ownApiOrigin}${address.pathname}${address.search}` })
       // The built pages name the pictures of the API they were built from, which this one lacks.
       if (response.status() === 404 && address.pathname.startsWith('/api/uploads/')) await route.fallback()
       else await route.fulfill({ response })

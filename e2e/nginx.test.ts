@@ -129,7 +129,7 @@ test.describe('the generated nginx configuration', () => {
     })
     expect(upload.status()).toBe(201)
     const { url } = (await upload.json()) as { url: string }
-    // The API names the address it was asked at, which is nginx's.
+    // The API names its configured public origin, which is nginx's.
     expect(url.startsWith(`${site.origin}/api/uploads/`)).toBe(true)
     const stored = await request.get(url)
     expect(stored.status()).toBe(200)

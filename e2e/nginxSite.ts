@@ -156,6 +156,8 @@ export async function startNginxSite(install: NginxInstall): Promise<NginxSite> 
         API_CLIENT_ORIGINS: origin,
         // nginx names the client in X-Forwarded-For, as a deployment's proxy would.
         API_TRUSTED_PROXIES: '127.0.0.1',
+        // Its answers name the address visitors reach it at, nginx's.
+        API_PUBLIC_ORIGIN: origin,
         API_ADMIN_EMAIL: 'admin@verdelrecipes.com',
         API_ADMIN_PASSWORD: adminPassword,
         API_MEMBER_PASSWORD: memberPassword,

@@ -1,7 +1,8 @@
 // The development API with a given number of recipes, for `npm run bench:api`: seeded, then
-// topped up with copies of the seeded recipes (their pictures and tags too). Prints its port.
+// topped up with copies of the seeded recipes (their pictures and tags too), and serving a
+// one-page site at its root, as `npm start` serves the built site. Prints its port.
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -10,6 +11,9 @@ import { buildServer } from '../server/app'
 const count = Number(process.argv[2] ?? '200')
 const scratch = mkdtempSync(join(tmpdir(), 'verdel-bench-api-'))
 const database = join(scratch, 'verdel.sqlite')
+const site = join(scratch, 'site')
+mkdirSync(site)
+writeFileSync(join(site, 'index.html'), '<!doctype html><title>Verdel Recipes</title><p>A static page.</p>\n')
 
 const app = await buildServer({
   database,
@@ -19,6 +23,7 @@ const app = await buildServer({
   bannedPassword: 'bench-banned-password',
   clientOrigins: ['http://127.0.0.1'],
   uploadsDir: join(scratch, 'uploads'),
+  staticDir: site,
   notice: () => undefined,
 })
 

@@ -1,8 +1,10 @@
 // `npm run bench:api`: the recipe list of the development API at 200, 1,000 and 5,000 recipes
-// (time and size of one answer), and its throughput under 20 concurrent clients at 200, asked
-// plainly and as a browser asks (compressed). Every server is a child process on a loopback port,
-// stopped at the end; every run is bounded. BENCH_API_SERVER names another server script (of
-// another checkout, say) to measure the same way.
+// (time and size of one answer), its throughput under 20 concurrent clients at 200, asked
+// plainly and as a browser asks (compressed), and a flood of 50 clients at 1,000 recipes asking
+// as browsers do but never with a tag they hold (the worst case), while one more client reads a
+// static page of the same server. Every server is a child process on a loopback port, stopped at
+// the end; every run is bounded. BENCH_API_SERVER names another server script (of another
+// checkout, say) to measure the same way.
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -13,6 +15,11 @@ const sizes = [200, 1000, 5000]
 const loadAt = 200
 const clients = 20
 const loadMs = 10_000
+const floodAt = 1000
+const floodClients = 50
+const browserEncoding = 'gzip, deflate, br, zstd'
+/** Between two reads of the static page during the flood. */
+const pageGapMs = 20
 const timeoutMs = 15_000
 
 interface Answer {
@@ -21,11 +28,11 @@ interface Answer {
   encoding: string
 }
 
-function get(port: number, agent: Agent, encoding: string): Promise<Answer> {
+function get(port: number, agent: Agent, encoding: string, path = '/api/Recipes'): Promise<Answer> {
   const started = performance.now()
   return new Promise((resolve, reject) => {
     const sent = request(
-      { host: '127.0.0.1', port, path: '/api/Recipes', agent, headers: encoding ? { 'accept-encoding': encoding } : {}, timeout: timeoutMs },
+      { host: '127.0.0.1', port, path, agent, headers: encoding ? { 'accept-encoding': encoding } : {}, timeout: timeoutMs },
       (response) => {
         let bytes = 0
         response.on('data', (chunk: Buffer) => (bytes += chunk.length))
@@ -140,9 +147,60 @@ async function measureLoad(count: number, encoding: string): Promise<void> {
   }
 }
 
+async function measureFlood(count: number): Promise<void> {
+  const { child, port } = await startServer(count)
+  const agent = new Agent({ keepAlive: true, maxSockets: floodClients })
+  const pageAgent = new Agent({ keepAlive: true, maxSockets: 1 })
+  try {
+    await get(port, agent, browserEncoding)
+    await get(port, pageAgent, browserEncoding, '/')
+    const before = memory(child.pid ?? 0)
+    const times: number[] = []
+    const pageTimes: number[] = []
+    let failures = 0
+    let pageFailures = 0
+    const until = performance.now() + loadMs
+    const started = performance.now()
+    const flood = Array.from({ length: floodClients }, async () => {
+      while (performance.now() < until) {
+        try {
+          times.push((await get(port, agent, browserEncoding)).ms)
+        } catch {
+          failures += 1
+        }
+      }
+    })
+    const reader = (async () => {
+      while (performance.now() < until) {
+        try {
+          pageTimes.push((await get(port, pageAgent, browserEncoding, '/')).ms)
+        } catch {
+          pageFailures += 1
+        }
+        await new Promise((resolve) => setTimeout(resolve, pageGapMs))
+      }
+    })()
+    await Promise.all([...flood, reader])
+    const seconds = (performance.now() - started) / 1000
+    const after = memory(child.pid ?? 0)
+    console.log(
+      `${String(floodClients)} clients for ${String(loadMs / 1000)} s at ${String(count)} recipes, as browsers ask (no If-None-Match): ` +
+        `${String(times.length)} answers (${(times.length / seconds).toFixed(1)}/s), p50 ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))}, ` +
+        `${String(failures)} failed; server memory ${String(before.rss)} MB before, ${String(after.peak)} MB at its peak; ` +
+        `a static page meanwhile: ${String(pageTimes.length)} reads, p50 ${ms(percentile(pageTimes, 0.5))}, p99 ${ms(percentile(pageTimes, 0.99))}, ` +
+        `${String(pageFailures)} failed`,
+    )
+  } finally {
+    agent.destroy()
+    pageAgent.destroy()
+    await stopServer(child)
+  }
+}
+
 // The seeded recipes differ from one another, so they show a fair compression ratio; the larger
 // lists repeat them and compress far better than real ones would.
 await measureList(0)
 for (const count of sizes) await measureList(count)
 await measureLoad(loadAt, '')
 await measureLoad(loadAt, 'br, gzip')
+await measureFlood(floodAt)

@@ -20,7 +20,8 @@ import { registerSite } from './site'
 import { registerTags } from './tags'
 import { StrictTransportSecurity } from '../src/publishing/deployFiles'
 import { SlugMaxEncodedLength } from '../src/publishing/slug'
-import { uploadsPath } from './urls'
+import { SharedAnswers, registerSharingRules } from './sharing'
+import { registerApiOrigin, uploadsPath } from './urls'
 
 export interface ServerOptions {
   /** A file path, or ":memory:". */
@@ -35,6 +36,11 @@ export interface ServerOptions {
    * from the API's own origin and nothing else calls it.
    */
   clientOrigins: readonly string[]
+  /**
+   * The API's origin as clients reach it (scheme, host and port), for the absolute picture
+   * addresses in answers; defaults to the address the server listens on.
+   */
+  publicOrigin?: string
   /** Where the site's pages live, for links in the feed; defaults to the first client origin. */
   siteOrigin?: string
   uploadsDir: string
@@ -109,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await ensureAccounts(db, options, notice)
   if (options.seed ?? true) await seedContent(db, pictures)
 
+  registerApiOrigin(app, options.publicOrigin, options.tls !== undefined)
   registerProblemHandler(app)
   app.setNotFoundHandler((request, reply) =>
     sendProblem(reply, 404, `No endpoint answers at ${request.method} ${request.url.split('?')[0] ?? ''}`),
@@ -156,9 +163,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.onContentChange) content.subscribe(options.onContentChange)
   trackContentChanges(app, content)
 
+  registerSharingRules(app)
+  const shared = new SharedAnswers(content, () => app.apiOrigin())
+
   registerAuth(app, db, { signIn: options.signInLimits, registration: options.registrationLimits })
-  registerRecipes(app, db, (urls) => { pictures.remove(urls) })
-  registerTags(app, db)
+  registerRecipes(app, db, (urls) => { pictures.remove(urls) }, shared)
+  registerTags(app, db, shared)
   registerBlog(app, db, options.siteOrigin ?? siteOf(options.clientOrigins))
   registerMedia(app, db, pictures)
   if (options.staticDir) await registerSite(app, options.staticDir)

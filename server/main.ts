@@ -2,12 +2,14 @@
 // API_UPLOADS_DIR, API_ADMIN_EMAIL, API_ADMIN_PASSWORD, API_MEMBER_PASSWORD, API_BANNED_PASSWORD,
 // API_CLIENT_ORIGINS or API_CLIENT_ORIGIN (comma-separated lists, merged; http://localhost:5173, or
 // none when API_STATIC_DIR is set), API_STATIC_DIR (a built client to serve at "/") and
-// API_TRUSTED_PROXIES (addresses or ranges of proxies whose X-Forwarded-For is believed), and
-// API_TLS_CERT with API_TLS_KEY (PEM files: HTTP/2 over TLS instead of plain HTTP/1.1).
+// API_TRUSTED_PROXIES (addresses or ranges of proxies whose X-Forwarded-For is believed),
+// API_TLS_CERT with API_TLS_KEY (PEM files: HTTP/2 over TLS instead of plain HTTP/1.1), and
+// API_PUBLIC_ORIGIN (the origin clients reach the API at, named in the picture addresses of its
+// answers; by default the scheme, API_HOST and API_PORT it serves, so set it behind a proxy).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { originList } from './origins'
+import { originList, originOf } from './origins'
 
 function setting(name: string): string | undefined {
   const value = process.env[name]?.trim()
@@ -47,6 +49,15 @@ if (certFile && keyFile) {
   }
 }
 const scheme = tls ? 'https' : 'http'
+const host = setting('API_HOST') ?? 'localhost'
+
+let publicOrigin: string | undefined
+try {
+  publicOrigin = originOf(setting('API_PUBLIC_ORIGIN'), scheme, host, port)
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+}
 
 const trustedProxies = (setting('API_TRUSTED_PROXIES') ?? '').split(',').map((entry) => entry.trim()).filter(Boolean)
 
@@ -60,7 +71,8 @@ const app = await buildServer({
   // grant; otherwise the client's development server calls across origins.
   clientOrigins: namedOrigins.length > 0 ? namedOrigins : staticDir ? [] : ['http://localhost:5173'],
   // Else the first named http(s) origin is the site's.
-  siteOrigin: staticDir && namedOrigins.length === 0 ? `${scheme}://localhost:${String(port)}` : undefined,
+  siteOrigin: staticDir && namedOrigins.length === 0 ? publicOrigin : undefined,
+  publicOrigin,
   uploadsDir: setting('API_UPLOADS_DIR') ?? `${dataDir}/uploads`,
   staticDir,
   trustedProxies,
@@ -77,7 +89,6 @@ process.once('SIGINT', stop)
 process.once('SIGTERM', stop)
 
 try {
-  const host = setting('API_HOST') ?? 'localhost'
   const listening = await app.listen({ port, host })
   const address = host === 'localhost' ? listening.replace(/\/\/[^/]+:/, '//localhost:') : listening
   console.log(staticDir ? `Verdel Recipes: site at ${address}/, API at ${address}/api` : `Verdel Recipes API at ${address}/api`)

@@ -13,3 +13,21 @@ export function originList(...settings: (string | undefined)[]): string[] {
   }
   return [...new Set(origins)]
 }
+
+/**
+ * The origin clients reach the API at: the setting, checked, or else the scheme, host and port
+ * the server serves (a wildcard host is reached as localhost here). On port 0 the port is known
+ * only once the server listens, and the server names the address it then listens on.
+ */
+export function originOf(setting: string | undefined, scheme: string, host: string, port: number): string | undefined {
+  if (setting !== undefined) {
+    const origin = setting.trim().replace(/\/+$/, '')
+    if (!/^https?:\/\/[^/?#\s]+$/i.test(origin)) {
+      throw new Error(`API_PUBLIC_ORIGIN must be an origin such as https://recipes.example, not "${setting}"`)
+    }
+    return new URL(origin).origin
+  }
+  if (port === 0) return undefined
+  const named = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return new URL(`${scheme}://${named}:${String(port)}`).origin
+}

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AuthUser } from './auth'
 import { requireAdmin, requireUser } from './auth'
 import type { Db } from './db'
@@ -9,6 +9,8 @@ import type { TagCounts, TagRow } from './tags'
 import { urlsFor } from './urls'
 import type { Urls } from './urls'
 import { Input, RecipeRows } from './validate'
+import { sendOwn, sendPrepared } from './sharing'
+import type { SharedAnswers } from './sharing'
 
 export interface RecipeRow {
   id: number
@@ -285,6 +287,7 @@ export function registerRecipes(
   app: FastifyInstance,
   db: Db,
   removeFiles: (urls: string[]) => void,
+  shared: SharedAnswers,
 ): void {
   const answer = (request: FastifyRequest, rows: RecipeRow[]): Record<string, unknown>[] => {
     const urls = urlsFor(request)
@@ -297,13 +300,38 @@ export function registerRecipes(
   }
   const newestFirst = 'ORDER BY r.created_at DESC, r.id DESC'
 
-  app.get('/api/Recipes', (request) =>
-    answer(
-      request,
-      db
-        .prepare<[number, number], RecipeRow>(`SELECT r.* FROM recipes r WHERE ${visible} ${newestFirst}`)
-        .all(...visibility(request.user)),
-    ),
+  const hasDrafts = db.prepare<[number], { found: number }>(
+    'SELECT 1 AS found FROM recipes WHERE author_id = ? AND is_public = 0 LIMIT 1',
+  )
+  /** Whether the viewer sees what a visitor sees: administrators and authors of drafts see more. */
+  const seesPublic = (viewer: AuthUser | null): boolean =>
+    viewer === null || (!viewer.isAdmin && hasDrafts.get(viewer.id) === undefined)
+
+  /**
+   * A list as the viewer sees it: a visitor's is the shared one, kept until the content changes; a
+   * signed-in viewer who sees the same gets the same text, but as theirs alone.
+   */
+  const sendList = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    rows: (viewer: AuthUser | null) => RecipeRow[],
+  ): Promise<FastifyReply> => {
+    const viewer = request.user
+    if (!seesPublic(viewer)) return sendOwn(request, reply, answer(request, rows(viewer)))
+    const prepared = await shared.get(key, () => recipeRecords(db, rows(null), urlsFor(request), tagCounts(db, null)))
+    return sendPrepared(request, reply, prepared, viewer === null)
+  }
+  const allRows = db.prepare<[number, number], RecipeRow>(`SELECT r.* FROM recipes r WHERE ${visible} ${newestFirst}`)
+  const taggedRows = db.prepare<[number, number, number], RecipeRow>(
+    `SELECT r.* FROM recipes r JOIN recipe_tags rt ON rt.recipe_id = r.id
+     WHERE rt.tag_id = ? AND ${visible} ${newestFirst}`,
+  )
+
+  // The site and every visitor's first page read these lists: the answers are built by hand, so
+  // the compression plugin leaves them alone.
+  app.get('/api/Recipes', { compress: false }, (request, reply) =>
+    sendList(request, reply, 'recipes', (viewer) => allRows.all(...visibility(viewer))),
   )
 
   app.get<{ Querystring: { term?: string } }>('/api/Recipes/search', (request) => {
@@ -321,15 +349,9 @@ export function registerRecipes(
     return answer(request, rows)
   })
 
-  app.get<{ Params: { tagId: string } }>('/api/Recipes/by-tag/:tagId', (request) => {
+  app.get<{ Params: { tagId: string } }>('/api/Recipes/by-tag/:tagId', { compress: false }, (request, reply) => {
     const tag = findTag(db, request.params.tagId)
-    const rows = db
-      .prepare<[number, number, number], RecipeRow>(
-        `SELECT r.* FROM recipes r JOIN recipe_tags rt ON rt.recipe_id = r.id
-         WHERE rt.tag_id = ? AND ${visible} ${newestFirst}`,
-      )
-      .all(tag.id, ...visibility(request.user))
-    return answer(request, rows)
+    return sendList(request, reply, `by-tag/${String(tag.id)}`, (viewer) => taggedRows.all(tag.id, ...visibility(viewer)))
   })
 
   app.get('/api/Recipes/my-recipes', (request) => {

@@ -6,6 +6,8 @@ import { nowIso, parseId } from './db'
 import { HttpProblem, notFound } from './problems'
 import { slugify } from '../src/publishing/slug'
 import { Input } from './validate'
+import { sendPrepared } from './sharing'
+import type { SharedAnswers } from './sharing'
 
 export interface TagRow {
   id: number
@@ -53,7 +55,7 @@ export function findTag(db: Db, id: string): TagRow {
 
 const byName = 'ORDER BY name COLLATE NOCASE, id'
 
-export function registerTags(app: FastifyInstance, db: Db): void {
+export function registerTags(app: FastifyInstance, db: Db, shared: SharedAnswers): void {
   const list = (request: FastifyRequest, rows: TagRow[]): Record<string, unknown>[] => {
     const counts = tagCounts(db, request.user)
     return rows.map((row) => tagRecord(row, counts))
@@ -63,13 +65,17 @@ export function registerTags(app: FastifyInstance, db: Db): void {
     list(request, db.prepare<[], TagRow>(`SELECT * FROM tags ${byName}`).all()),
   )
 
-  app.get('/api/Tags/public', () => {
-    const counts = tagCounts(db, null, true)
-    return db
-      .prepare<[], TagRow>(`SELECT * FROM tags ${byName}`)
-      .all()
-      .filter((row) => (counts.get(row.id) ?? 0) > 0)
-      .map((row) => tagRecord(row, counts))
+  // The same for every viewer, and read by every visitor's tag pages.
+  app.get('/api/Tags/public', { compress: false }, async (request, reply) => {
+    const prepared = await shared.get('tags/public', () => {
+      const counts = tagCounts(db, null, true)
+      return db
+        .prepare<[], TagRow>(`SELECT * FROM tags ${byName}`)
+        .all()
+        .filter((row) => (counts.get(row.id) ?? 0) > 0)
+        .map((row) => tagRecord(row, counts))
+    })
+    return sendPrepared(request, reply, prepared, request.user === null)
   })
 
   app.get<{ Querystring: { term?: string } }>('/api/Tags/search', (request) => {
