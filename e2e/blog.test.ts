@@ -101,7 +101,7 @@ test.describe('reading the blog', () => {
 const adminSession = (request: APIRequestContext): Promise<Session> => logIn(request, 'admin@verdelrecipes.com', adminPassword)
 
 test.describe('hostile content on the real post page', () => {
-  test('shows none of it working, while the video, headings, table and code survive', async ({ page, request }) => {
+  test('shows none of it working, while the video, headings, table and code survive', async ({ page, request, policyReports }) => {
     const { token, user } = await adminSession(request)
     const headers = { Authorization: `Bearer ${token}` }
     const content = [
@@ -148,7 +148,9 @@ test.describe('hostile content on the real post page', () => {
         }
       })
       expect(found).not.toBeNull()
-      // A browser may report each handler the sanitiser's inert parse meets; none of them may run.
+      // Nothing runs, and making it safe raises no report either: an inert parse of a handler
+      // attribute is reported by some browser builds, and the operator's report address would drown.
+      expect(policyReports).toEqual([])
       expect(found?.ran).toBe(false)
       expect(found?.scripts).toEqual([])
       expect(found?.handlers).toBe(0)

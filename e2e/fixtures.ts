@@ -1,5 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
-import { watchPolicy, raisedBySanitiserParse } from './policyReports'
+import { watchPolicy, type PolicyReport } from './policyReports'
 import { adminPassword, memberEmail, memberPassword } from './site'
 
 /**
@@ -10,20 +10,24 @@ import { adminPassword, memberEmail, memberPassword } from './site'
  * reports it expects (matched against "directive blocked-address") with `expectedViolations`;
  * one that makes requests fail on purpose sets `expectFailedLoads`, which lets the browser's own
  * lines for failed requests pass (recognised by their source, not their wording).
- * Handler attributes blocked while the sanitiser parses untrusted content are told apart by the
- * script that raised them and pass: nothing of them runs (the hostile-content journeys check that).
+ * A journey that must see no report at a given moment reads `policyReports`, the reports so far.
  */
 export const test = base.extend<{
   expectedConsole: RegExp[]
   expectedViolations: RegExp[]
   expectFailedLoads: boolean
+  policyReports: PolicyReport[]
   pageProblems: void
 }>({
   expectedConsole: [[], { option: true }],
   expectedViolations: [[], { option: true }],
   expectFailedLoads: [false, { option: true }],
+  // A list of its own for each test, filled as the page reports.
+  policyReports: async ({}, use) => {
+    await use([])
+  },
   pageProblems: [
-    async ({ page, expectedConsole, expectedViolations, expectFailedLoads }, use) => {
+    async ({ page, expectedConsole, expectedViolations, expectFailedLoads, policyReports }, use) => {
       // Pictures on other hosts (the sample users' avatars) cannot be fetched here: a blank one stands in.
       await page.route(
         (url) => url.protocol === 'https:',
@@ -32,7 +36,7 @@ export const test = base.extend<{
             ? route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>' })
             : route.fallback(),
       )
-      const policy = await watchPolicy(page)
+      const policy = await watchPolicy(page, policyReports)
       const lines: string[] = []
       page.on('console', (message) => {
         const text = message.text()
@@ -47,7 +51,6 @@ export const test = base.extend<{
         .filter((line) => !(expectFailedLoads && policy.failedLoads.has(line)))
         .filter((line) => !expectedConsole.some((pattern) => pattern.test(line)))
       for (const report of policy.reports) {
-        if (raisedBySanitiserParse(report)) continue
         if (!expectedViolations.some((pattern) => pattern.test(`${report.directive} ${report.blockedURI}`))) {
           problems.push(`policy: ${report.directive} blocked ${report.blockedURI || 'inline'} (${report.sourceFile}:${String(report.line)})`)
         }

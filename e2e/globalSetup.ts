@@ -36,8 +36,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const scratch = mkdtempSync(join(tmpdir(), 'verdel-e2e-'))
   const outDir = join(scratch, 'site')
   mkdirSync(outDir)
-  // The journeys read the build's metadata (which chunk holds which module); workers inherit this.
-  process.env.VERDEL_E2E_SITE_DIR = outDir
 
   // The phone app is served on an origin of its own, as the shell serves it, which the API allows
   // as it would the shell's; its build follows once the API answers.

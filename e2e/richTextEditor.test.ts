@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { HostileHtml } from '../src/publishing/hostileHtml'
 import { expect, open, signInAsAdmin, test } from './fixtures'
 import { siteOrigin } from './site'
 
@@ -125,6 +126,50 @@ test.describe('writing a post in the rich text editor', () => {
     await picture.scrollIntoViewIfNeeded()
     await expect(picture).toBeVisible()
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  })
+})
+
+test.describe('markup with inline handlers in the editor', () => {
+  test.beforeEach(async ({ page }) => {
+    await signInAsAdmin(page)
+    // Pictures answer empty and outside sites with an empty page: nothing outside is reachable.
+    await page.route('**/*', (route) => {
+      if (route.request().resourceType() === 'image') return route.fulfill({ contentType: 'image/png', body: '' })
+      if (new URL(route.request().url()).origin !== siteOrigin()) return route.fulfill({ contentType: 'text/html', body: '' })
+      return route.continue()
+    })
+  })
+
+  test('a stored post full of them, and more pasted in, load with nothing run and no policy report', async ({ page, policyReports }) => {
+    const token = (await page.evaluate(() => localStorage.getItem('auth_token'))) ?? ''
+    const headers = { Authorization: `Bearer ${token}` }
+    const content = ['<h2>Stored heading</h2>', ...HostileHtml.map(([, html]) => `<div>${html}</div>`)].join('\n')
+    const created = await page.request.post('/api/Blog', { headers, data: { title: 'Handlers in the editor', content, status: 0, tags: [] } })
+    expect(created.status()).toBe(201)
+    const { id } = (await created.json()) as { id: string }
+    try {
+      await open(page, `/admin/blog/${id}/edit`)
+      const body = page.getByRole('textbox', { name: 'Content *' })
+      await expect(body.getByRole('heading', { name: 'Stored heading' })).toBeVisible()
+
+      await body.click()
+      await page.keyboard.press('Control+End')
+      await page.evaluate(() => {
+        const data = new DataTransfer()
+        data.setData('text/html', '<p>Pasted <b onclick="window.pwned=1">bold</b><img src="/p.png" onerror="window.pwned=1" alt="p"></p>')
+        data.setData('text/plain', 'Pasted bold')
+        document.activeElement?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+      })
+      await expect(body.locator('strong', { hasText: 'bold' })).toBeVisible()
+
+      // Reports arrive as events of their own: give the page time to raise any.
+      await page.waitForTimeout(500)
+      expect(policyReports).toEqual([])
+      expect(await page.evaluate(() => (window as Window & { pwned?: number }).pwned)).toBeUndefined()
+      expect(await body.evaluate((root) => [...root.querySelectorAll('*')].filter((element) => element.getAttributeNames().some((name) => /^on/i.test(name))).length)).toBe(0)
+    } finally {
+      await page.request.delete(`/api/Blog/${id}`, { headers })
+    }
   })
 })
 

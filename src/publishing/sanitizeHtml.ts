@@ -1,4 +1,5 @@
 import type { Config, DOMPurify } from 'dompurify'
+import { withoutHandlerAttributes } from './handlerAttributes'
 import { embedUrl, safeLinkUrl } from './linkRules'
 
 const EmbedAttributes: Record<string, string> = {
@@ -92,5 +93,5 @@ function ready(): Promise<DOMPurify> {
 export async function sanitizeHtml(html: string): Promise<string> {
   if (typeof window === 'undefined') return ''
   const instance = await ready()
-  return instance.sanitize(html, config)
+  return instance.sanitize(withoutHandlerAttributes(html), config)
 }
