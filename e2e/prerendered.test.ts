@@ -63,7 +63,8 @@ test.describe('a page whose script never runs', () => {
 })
 
 test.describe('taking over a prerendered page', () => {
-  test('fades in once, records its first and largest paints, and shifts nothing', async ({ page }) => {
+  for (const path of ['/recipes/', '/blog/the-science-of-salt-when-and-how-to-season/']) {
+  test(`${path} fades in once, records its first and largest paints, and shifts nothing`, async ({ page }) => {
     await page.addInitScript(() => {
       const seen = { shift: 0, largest: 0 }
       new PerformanceObserver((list) => {
@@ -76,7 +77,7 @@ test.describe('taking over a prerendered page', () => {
       }).observe({ type: 'largest-contentful-paint', buffered: true })
       Object.assign(window, { __layoutShift: seen })
     })
-    await open(page, '/recipes/')
+    await open(page, path)
     await expect.poll(() => opacity(page)).toBe(1)
     const painted = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)
     expect(painted).toBe(1)
@@ -87,6 +88,7 @@ test.describe('taking over a prerendered page', () => {
     // Content painted while hidden never counts as the largest paint: it must be painted as it appears.
     expect(seen.largest).toBeGreaterThan(0)
   })
+  }
 })
 
 test.describe('the static head', () => {
@@ -171,8 +173,8 @@ test.describe('validity of every prerendered page', () => {
         'no-missing-references': 'off',
       },
     })
-    // A post page's related posts carry their titles as level-4 headings under a level-2 one, as
-    // the design gives them; the outline skips a level there and only there.
+    // A post page's related posts carry their titles as level-4 headings under a level-2 one, and a
+    // post's body keeps the outline its author gave it: the outline may skip a level there.
     const postValidator = new HtmlValidate({
       extends: ['html-validate:standard', 'html-validate:document'],
       rules: { 'require-sri': 'off', 'no-missing-references': 'off', 'heading-level': 'off' },
@@ -205,8 +207,9 @@ test.describe('validity of every prerendered page', () => {
       }
     }
 
-    // The second opinion, from the reference checker; the related posts' skipped level is exempt here too.
-    const relatedPostHeading = /heading “h4”.*follows the heading “h2”/
+    // The second opinion, from the reference checker. On a post page the skipped levels are exempt
+    // here too: the related posts' and those of the post's body, which keeps the outline its author gave it.
+    const relatedPostHeading = /heading “h\d”.*follows the heading “h\d”.*skipping \d+ heading levels?/
     const nuProblems: Record<string, string[]> = {}
     for (const [route, findings] of await nuCheck(pages)) {
       const problems = findings
@@ -269,7 +272,15 @@ test.describe('the built recipe, tag and post pages', () => {
         }
       }
       if (route.startsWith('/tags/')) expectListedCards(html, blocks[1], route)
-      if (route.startsWith('/blog/')) expect(blocks[1], route).toMatchObject({ '@type': 'BlogPosting', headline: heading })
+      if (route.startsWith('/blog/')) {
+        expect(blocks[1], route).toMatchObject({ '@type': 'BlogPosting', headline: heading })
+        // The article itself, made safe by the build, for readers and crawlers without scripts.
+        const post = (await (await request.get(`/api/Blog/${route.split('/')[2] ?? ''}`)).json()) as { content: string }
+        const body = /<div class="blog-content">([\s\S]*?)<\/div>\s*<div class="mt-10/.exec(html)?.[1] ?? ''
+        const words = (text: string) => text.replace(/<[^>]*>/g, ' ').replace(/&[#\w]+;/g, ' ').split(/\s+/).filter((word) => /^\w{4,}$/.test(word))
+        expect(words(body).slice(0, 30), route).toEqual(words(post.content).slice(0, 30))
+        expect(body, route).not.toMatch(/<[^>]+\son\w+=/i)
+      }
     }
     expect(built).toBeGreaterThan(prerenderRoutes.length)
     const list = await rawPage(request, '/recipes/')

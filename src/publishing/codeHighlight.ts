@@ -1,4 +1,5 @@
 import { CodeLanguages, lowlight } from './codeLanguages'
+import { contentWindow } from './contentWindow'
 
 type Root = ReturnType<typeof lowlight.highlight>
 type RootContent = Root['children'][number]
@@ -9,23 +10,25 @@ type RootContent = Root['children'][number]
 const Known = new Set<string>(CodeLanguages.map(({ id }) => id))
 
 /** The highlighter's tree as DOM nodes: spans with their token classes, and text. */
-function append(parent: Node, nodes: RootContent[]): void {
+function append(document: Document, parent: Node, nodes: RootContent[]): void {
   for (const node of nodes) {
     if (node.type === 'text') parent.appendChild(document.createTextNode(node.value))
     else if (node.type === 'element') {
       const span = document.createElement('span')
       const classes = node.properties.className
       if (Array.isArray(classes)) span.className = classes.map(String).join(' ')
-      append(span, node.children)
+      append(document, span, node.children)
       parent.appendChild(span)
     }
   }
 }
 
-function highlighted(code: HTMLElement): Root {
+function highlighted(code: Element): Root {
   const language = /(?:^|\s)language-([\w-]+)/.exec(code.className)?.[1]
   const text = code.textContent ?? ''
-  return language && Known.has(language) ? lowlight.highlight(language, text) : lowlight.highlightAuto(text)
+  const tree = language && Known.has(language) ? lowlight.highlight(language, text) : lowlight.highlightAuto(text)
+  // Text that no grammar recognises comes back as an empty tree, not as the text itself.
+  return tree.children.length === 0 && text !== '' ? { ...tree, children: [{ type: 'text', value: text }] } : tree
 }
 
 /**
@@ -33,13 +36,14 @@ function highlighted(code: HTMLElement): Root {
  * Only the block's text is read; what is written back is spans with classes and text nodes.
  */
 export function highlightCodeBlocks(html: string): string {
-  if (!html.includes('<pre') || typeof document === 'undefined') return html
+  const document = contentWindow()?.document
+  if (!html.includes('<pre') || !document) return html
   const template = document.createElement('template')
   template.innerHTML = html
-  for (const code of template.content.querySelectorAll<HTMLElement>('pre > code')) {
+  for (const code of template.content.querySelectorAll('pre > code')) {
     const tree = highlighted(code)
     code.replaceChildren()
-    append(code, tree.children)
+    append(document, code, tree.children)
     code.classList.add('hljs')
   }
   return template.innerHTML

@@ -1,5 +1,6 @@
 import type { Config, DOMPurify } from 'dompurify'
 import { withoutHandlerAttributes } from './handlerAttributes'
+import { contentWindow, type ContentWindow } from './contentWindow'
 import { embedUrl, safeLinkUrl } from './linkRules'
 
 const EmbedAttributes: Record<string, string> = {
@@ -63,12 +64,12 @@ function secureFrame(frame: Element): void {
   frame.removeAttribute('srcdoc')
 }
 
-// The library works on a document, so it exists only in a browser; loading it on demand also
-// keeps it out of the first load of pages that show no rich content.
+// The library works on a document: the page's, or the one the build installs. Loading it on
+// demand keeps it out of the first load of pages that show no rich content.
 let purifier: Promise<DOMPurify> | null = null
 let hookInstalled = false
 
-function ready(): Promise<DOMPurify> {
+function ready(window: ContentWindow): Promise<DOMPurify> {
   purifier ??= import('dompurify').then(({ default: createPurifier }) => {
     const instance = createPurifier(window)
     if (!hookInstalled) {
@@ -87,11 +88,12 @@ function ready(): Promise<DOMPurify> {
 /**
  * Rich content made safe to insert: ordinary formatting, links with safe addresses only, video
  * frames only in the privacy-enhanced form, no form controls, no ids or names, and no styles but
- * table and column widths. Without a window (prerendering) nothing
- * can be checked, so nothing is given.
+ * table and column widths. Without a document to parse it over nothing can be checked, so
+ * nothing is given.
  */
 export async function sanitizeHtml(html: string): Promise<string> {
-  if (typeof window === 'undefined') return ''
-  const instance = await ready()
+  const window = contentWindow()
+  if (!window) return ''
+  const instance = await ready(window)
   return instance.sanitize(withoutHandlerAttributes(html), config)
 }

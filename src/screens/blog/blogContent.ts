@@ -1,11 +1,14 @@
+import { contentWindow } from '../../publishing/contentWindow'
+
 /**
  * Sanitised post content made ready for reading: tables in a box that scrolls sideways, so a
  * wide table never widens a phone's page, and both tables and code blocks reachable by keyboard; pictures and video frames loading lazily; every frame
- * titled for assistive technology. Parsed in an inert template, so nothing loads or runs here.
- * Without a document (prerendering) there is no content to prepare.
+ * titled for assistive technology. Parsed in an inert template, so nothing loads or runs here,
+ * over the same document as the sanitiser's.
  */
 export function presentContent(html: string): string {
-  if (!html || typeof document === 'undefined') return html
+  const document = contentWindow()?.document
+  if (!html || !document) return html
   const template = document.createElement('template')
   template.innerHTML = html
   const content = template.content

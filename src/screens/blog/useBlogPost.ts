@@ -54,9 +54,10 @@ const readyContent = async (post: BlogPost) => {
 
 /**
  * One post by its slug, with its safe content, its metadata and its related posts. A page built
- * ahead carries the post but not its content HTML, which only a browser can make safe: taking
- * it over, `builtContent` makes it from the carried post before the first render. A load in
- * place (the refresh of a taken-over page) keeps the post in view until its answer is there.
+ * ahead shows the content as the build made it safe, and carries the post, not that HTML: the
+ * browser makes its own from the carried post before the first render (`builtContent`), so
+ * nothing it inserts has skipped its own sanitiser. A load in place (the refresh of a
+ * taken-over page) keeps the post in view until its answer is there.
  */
 export function useBlogPost() {
   const post = useBuiltValue<BlogPost | null>('post.post', null)
