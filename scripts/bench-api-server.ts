@@ -2,30 +2,13 @@
 // topped up with copies of the seeded recipes (their pictures and tags too), and serving a
 // one-page site at its root, as `npm start` serves the built site. Prints its port.
 import Database from 'better-sqlite3'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { buildServer } from '../server/app'
+import { benchScratch, benchServer, serveForBench } from './benchServer'
 
 const count = Number(process.argv[2] ?? '200')
-const scratch = mkdtempSync(join(tmpdir(), 'verdel-bench-api-'))
-const database = join(scratch, 'verdel.sqlite')
-const site = join(scratch, 'site')
-mkdirSync(site)
-writeFileSync(join(site, 'index.html'), '<!doctype html><title>Verdel Recipes</title><p>A static page.</p>\n')
-
-const app = await buildServer({
-  database,
-  adminEmail: 'admin@verdelrecipes.com',
-  adminPassword: 'bench-admin-password',
-  memberPassword: 'bench-member-password',
-  bannedPassword: 'bench-banned-password',
-  clientOrigins: ['http://127.0.0.1'],
-  uploadsDir: join(scratch, 'uploads'),
-  staticDir: site,
-  notice: () => undefined,
-})
+const scratch = benchScratch('verdel-bench-api-')
+const database = join(scratch.dir, 'verdel.sqlite')
+const app = await benchServer(scratch, { database, clientOrigins: ['http://127.0.0.1'] })
 
 const db = new Database(database)
 const sources = db.prepare<[], { id: number }>('SELECT id FROM recipes ORDER BY id').all()
@@ -50,14 +33,4 @@ db.transaction(() => {
 })()
 db.close()
 
-await app.listen({ port: 0, host: '127.0.0.1' })
-console.log(JSON.stringify({ port: (app.server.address() as AddressInfo).port }))
-
-const stop = (): void => {
-  void app.close().then(() => {
-    rmSync(scratch, { recursive: true, force: true })
-    process.exit(0)
-  })
-}
-process.once('SIGTERM', stop)
-process.once('SIGINT', stop)
+await serveForBench(app, scratch)
