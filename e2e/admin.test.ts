@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, open, signInAsAdmin, signInAsMember, test } from './fixtures'
 import { adminPassword } from './site'
+import { brokenWords, textLines } from './textLines'
 
 // The sample users' pictures live on an outside avatar service that cannot be reached here.
 test.beforeEach(async ({ page }) => {
@@ -239,6 +240,53 @@ test('at a phone width every row of a list shows its status and its actions whol
       return problems
     })
     expect(cut, path).toEqual([])
+  }
+})
+
+test.describe('the list tables size their columns by what they hold', () => {
+  for (const width of [1280, 390]) {
+    test(`at ${String(width)} px every name shows whole, its words unbroken${width > 1000 ? ', users and their e-mail addresses on one line' : ''}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 })
+      await signInAsAdmin(page)
+      const problems: Record<string, unknown> = {}
+      for (const path of ['/admin/recipes', '/admin/blog', '/admin/users']) {
+        await open(page, path)
+        const table = page.getByRole('table')
+        await expect(table.locator('tbody tr').nth(2)).toBeVisible()
+        await expect(page.getByTestId('user-placeholder')).toHaveCount(0)
+        const sideways = await table.evaluate((element) => (element.parentElement?.scrollWidth ?? 0) - (element.parentElement?.clientWidth ?? 0))
+        if (sideways > 0) problems[`${path}: scrolls sideways by`] = sideways
+        for (const cell of await table.locator('tbody td:first-child').all()) {
+          // The name is the cell's first link or line: a recipe's or a post's title, a user's name.
+          const name = cell.locator('a, p').first()
+          const lines = await textLines(name)
+          const label = `${path}: ${lines.join('')}`
+          // Long titles may wrap between words; at this width a person's name has the room for one line.
+          const oneLine = width > 1000 && path === '/admin/users'
+          if (brokenWords(lines).length > 0 || (oneLine && lines.length > 1)) problems[label] = lines
+          const overrun = await name.evaluate((element) => {
+            const cell = element.closest('td')?.getBoundingClientRect().right ?? 0
+            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+            let right = 0
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              if (node.parentElement?.closest('.sr-only')) continue
+              const text = document.createRange()
+              text.selectNodeContents(node)
+              right = Math.max(right, text.getBoundingClientRect().right)
+            }
+            return right - cell
+          })
+          if (overrun > 0.5) problems[`${label}: cut by`] = overrun
+        }
+        if (path === '/admin/users' && width > 1000) {
+          for (const address of await table.getByText(/@/).all()) {
+            const lines = await textLines(address)
+            if (lines.length > 1) problems[`${path}: ${lines.join('')}`] = lines
+          }
+        }
+      }
+      expect(problems).toEqual({})
+    })
   }
 })
 

@@ -255,13 +255,24 @@ test('signing out shows the toast and lands on the home page', async ({ page }) 
 test.describe('at a phone width', () => {
   test.use({ viewport: { width: 390, height: 740 } })
 
-  test('the mobile menu locks the page behind it until an entry is chosen', async ({ page }) => {
+  test('the mobile menu locks the page behind it until Escape closes it or an entry is chosen', async ({ page }) => {
     await open(page, '/privacy')
     const overflow = () => page.evaluate(() => getComputedStyle(document.body).overflow)
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden()
 
-    await page.getByRole('button', { name: 'Toggle menu' }).click()
+    const toggle = page.getByRole('button', { name: 'Toggle menu' })
     const menu = page.getByRole('navigation', { name: 'Mobile' })
+    await toggle.click()
+    await expect(menu).toBeVisible()
+    await page.keyboard.press('Tab')
+    await expect(menu.getByRole('link', { name: 'Home' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(menu).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+    expect(await overflow()).toBe('visible')
+
+    await page.keyboard.press('Enter')
     await expect(menu).toBeVisible()
     expect(await overflow()).toBe('hidden')
     const scrolled = () => page.evaluate(() => window.scrollY)

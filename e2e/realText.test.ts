@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, open, signInAsMember, test } from './fixtures'
+import { expect, open, signInAsAdmin, signInAsMember, test } from './fixtures'
+import { textLines } from './textLines'
 
 // Text as real editors type it: words longer than a phone is wide, marks stacked on letters,
 // and direction controls inside names.
@@ -54,6 +55,60 @@ test.describe('long unbroken words at a phone width', () => {
       expect(wide).toEqual({})
     })
   }
+
+  test('of letters wrap inside their boxes on the administration\'s lists, whose tables fit their cards', async ({ page }) => {
+    test.setTimeout(120_000)
+    await signInAsAdmin(page)
+    await rewriteTexts(page, longWord, longWord)
+    const wide: Record<string, number> = {}
+    for (const path of ['/admin', '/admin/recipes', '/admin/tags', '/admin/blog']) {
+      await open(page, path)
+      await expect(page.getByRole('main').getByText(longWord).filter({ visible: true }).first()).toBeVisible()
+      const width = await page.evaluate(() => document.documentElement.scrollWidth)
+      if (width > 390) wide[path] = width
+      for (const table of await page.getByRole('table').all()) {
+        const sideways = await table.evaluate((element) => (element.parentElement?.scrollWidth ?? 0) - (element.parentElement?.clientWidth ?? 0))
+        if (sideways > 0) wide[`${path} table`] = sideways
+      }
+    }
+    expect(wide).toEqual({})
+  })
+})
+
+test.describe('short words at a phone width', () => {
+  test.use({ viewport: { width: 390, height: 800 } })
+
+  const oneLine = async (page: Page, path: string, labels: string[]) => {
+    const found: Record<string, string[]> = {}
+    for (const label of labels) {
+      const text = page.getByRole('main').getByText(label, { exact: true }).filter({ visible: true })
+      await expect(text.first()).toBeVisible()
+      for (const each of await text.all()) {
+        const lines = await textLines(each)
+        if (lines.length !== 1) found[`${path}: ${label}`] = lines
+      }
+    }
+    return found
+  }
+
+  test('stay whole on one line: counts on tag cards, the post trail, the post editor\'s buttons', async ({ page }) => {
+    const counts = await page.request.get('/api/Tags').then(async (answer) => (await answer.json()) as { recipeCount: number }[])
+    const countLabels = [...new Set(counts.filter((tag) => tag.recipeCount > 0).map((tag) => `${String(tag.recipeCount)} recipe${tag.recipeCount === 1 ? '' : 's'}`))]
+    await open(page, '/tags')
+    const broken = await oneLine(page, '/tags', [...countLabels, 'View recipes'])
+
+    await open(page, '/blog/the-science-of-salt-when-and-how-to-season')
+    const trail = page.getByRole('navigation', { name: 'Breadcrumb' })
+    for (const name of ['Home', 'Blog']) {
+      const lines = await textLines(trail.getByRole('link', { name, exact: true }))
+      if (lines.length !== 1) broken[`trail: ${name}`] = lines
+    }
+
+    await signInAsAdmin(page)
+    await open(page, '/admin/blog/create')
+    Object.assign(broken, await oneLine(page, '/admin/blog/create', ['Add']))
+    expect(broken).toEqual({})
+  })
 })
 
 test.describe('the contact address on a narrow phone', () => {

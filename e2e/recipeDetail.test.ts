@@ -7,6 +7,11 @@ const jsonLdBlocks = (page: Page) =>
     .locator('script[type="application/ld+json"]')
     .evaluateAll((scripts) => scripts.map((script) => JSON.parse(script.textContent ?? '{}') as Record<string, unknown>))
 
+/** The number of sheets in a PDF that Chromium printed: one page object each. */
+function pageCount(pdf: Buffer): number {
+  return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![a-z])/g) ?? []).length
+}
+
 /** Opens a seeded recipe the way a visitor does: a search, then its card. */
 async function openRecipe(page: Page, query: string, title: string): Promise<void> {
   await open(page, `/search?q=${encodeURIComponent(query)}`)
@@ -134,6 +139,37 @@ test.describe('the recipe page', () => {
     }
     // A step is kept whole on one sheet where it fits.
     await expect(page.locator('.recipe-step').first()).toHaveCSS('break-inside', 'avoid')
+  })
+
+  test('a short recipe prints on one A4 sheet', async ({ page }) => {
+    await openRecipe(page, 'shakshuka', 'Shakshuka')
+    expect(pageCount(await page.pdf({ format: 'A4' }))).toBe(1)
+  })
+
+  test('a long recipe prints whole, over as many sheets as it fills', async ({ page }) => {
+    const steps = Array.from({ length: 40 }, (_, index) => ({
+      stepNumber: index + 1,
+      instruction: `Step text number ${String(index + 1)}: stir, taste and wait a little longer before going on to the next one.`,
+      tipText: index % 5 === 0 ? 'A tip that belongs with its step, on the same sheet.' : '',
+    }))
+    await page.route(/\/api\/Recipes\/\d+$/, async (route) => {
+      const answer = await route.fetch()
+      const record = (await answer.json()) as Record<string, unknown>
+      await route.fulfill({ response: answer, json: { ...record, instructions: steps } })
+    })
+    await openRecipe(page, 'shakshuka', 'Shakshuka')
+    await expect(page.getByText('Step text number 40:')).toBeAttached()
+    const sheets = pageCount(await page.pdf({ format: 'A4' }))
+
+    // The printed flow at the sheet's width: A4 less its margins, at 96 px to the inch.
+    await page.emulateMedia({ media: 'print' })
+    await page.setViewportSize({ width: 680, height: 1009 })
+    await expect(page.getByText('Step text number 40:')).toBeVisible()
+    const height = await page.evaluate(() => document.documentElement.scrollHeight)
+    expect(height).toBeGreaterThan(2 * 1009)
+    // Breaks kept out of steps can only add sheets; fewer than the flow fills would mean some is cut.
+    expect(sheets).toBeGreaterThanOrEqual(Math.ceil(height / 1009))
+    expect(sheets).toBeLessThanOrEqual(Math.ceil(height / 1009) + 1)
   })
 
 })

@@ -106,6 +106,25 @@ describe('the header', () => {
     expect(router.currentRoute.value.path).toBe('/tags')
   })
 
+  it('closes the mobile menu on Escape and hands the focus back to its button', async () => {
+    const { wrapper, ui } = await header('/about')
+    const toggle = wrapper.get<HTMLButtonElement>('button[aria-label="Toggle menu"]')
+    await toggle.trigger('click')
+    await vi.waitFor(() => wrapper.get('#mobile-menu'))
+    const entry = wrapper.get<HTMLAnchorElement>('#mobile-menu a[href="/tags"]')
+    entry.element.focus()
+    await entry.trigger('keydown', { key: 'Escape' })
+    expect(ui.isMobileMenuOpen).toBe(false)
+    expect(toggle.attributes('aria-expanded')).toBe('false')
+    expect(document.activeElement).toBe(toggle.element)
+
+    // Closed, Escape leaves the focus where it is.
+    const search = wrapper.get<HTMLButtonElement>('button[aria-label="Search"]')
+    search.element.focus()
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(document.activeElement).toBe(search.element)
+  })
+
   it('opens the quick search from its button', async () => {
     const { wrapper, ui } = await header('/')
     await wrapper.get('button[aria-label="Search"]').trigger('click')
