@@ -126,7 +126,11 @@ export function waitForPath(driver: Driver, pattern: RegExp): Promise<void> {
   return waitUntil(driver, `${pattern.toString()}.test(location.pathname + location.search)`, `an address matching ${pattern.toString()}`)
 }
 
-/** Waits until the client has taken over the page it is on. */
-export function waitForTakeover(driver: Driver): Promise<void> {
-  return waitUntil(driver, `document.readyState === 'complete' && Boolean(document.querySelector('#app.loaded'))`, 'the client to take the page over', 30_000)
+/**
+ * Waits until the client has taken over the page it is on, and makes sure the page carries the
+ * script that reports its problems: without it, they would go unseen.
+ */
+export async function waitForTakeover(driver: Driver): Promise<void> {
+  await waitUntil(driver, `document.readyState === 'complete' && Boolean(document.querySelector('#app.loaded'))`, 'the client to take the page over', 30_000)
+  if (!(await driver.evaluate<boolean>('window.__pageProbe === true'))) throw new Error(`${driver.engine}: the page carries no problem report script`)
 }

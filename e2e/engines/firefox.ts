@@ -1,7 +1,7 @@
 // Debian's Firefox ESR over WebDriver BiDi: no driver of its own to install.
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import puppeteer, { type ElementHandle, type KeyInput } from 'puppeteer-core'
+import puppeteer, { type ElementHandle } from 'puppeteer-core'
 import { describeTarget, FindTimeout, finder, query, waitForTakeover, type Driver, type Key, type Target } from './driver'
 
 /** A FIREFOX_PATH setting, else firefox-esr (or firefox) on the PATH. */
@@ -68,7 +68,7 @@ export async function launchFirefox(executablePath: string, origin: string): Pro
         await page.keyboard.press('k')
         await page.keyboard.up('Control')
       } else {
-        await page.keyboard.press(key as KeyInput)
+        await page.keyboard.press(key)
       }
     },
     async upload(target, file) {

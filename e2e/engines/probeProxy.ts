@@ -25,6 +25,7 @@ export interface Report {
 
 // Written as plain script: it runs before the site's own modules, in every engine as it is.
 const probe = `(() => {
+  window.__pageProbe = true
   const send = (kind, text, source) => {
     const report = JSON.stringify({ kind, text: String(text).slice(0, 4000), source, page: location.pathname + location.search })
     try { navigator.sendBeacon(${JSON.stringify(ReportPath)}, report) } catch (_) {}

@@ -83,7 +83,7 @@ export async function launchWebKit(tools: NonNullable<ReturnType<typeof webkitTo
   const element = async (target: Target): Promise<WebElement> => {
     const deadline = Date.now() + FindTimeout
     for (;;) {
-      const found = (await session.executeScript(`return (${finder})(${JSON.stringify(query(target))})`)) as WebElement | null
+      const found = await session.executeScript<WebElement | null>(`return (${finder})(${JSON.stringify(query(target))})`)
       if (found) return found
       if (Date.now() > deadline) throw new Error(`webkit: no ${describeTarget(target)}`)
       await new Promise((resolve) => setTimeout(resolve, 100))
@@ -112,7 +112,7 @@ export async function launchWebKit(tools: NonNullable<ReturnType<typeof webkitTo
     async upload(target, file) {
       await (await element(target)).sendKeys(file)
     },
-    evaluate: <T>(expression: string) => session.executeScript(`return ${expression}`) as Promise<T>,
+    evaluate: <T>(expression: string) => session.executeScript<T>(`return ${expression}`),
     // The classic protocol carries no console: the page's own reports are all there is.
     ownProblems: () => [],
     async close() {
