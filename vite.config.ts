@@ -54,11 +54,19 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   let appShell: string | undefined
   // Where the client build writes: dist/ unless the build names another folder (the browser tests do).
   let outDir = resolve(import.meta.dirname, 'dist')
+  // The client's entry files, as the bundle names them (filled before the preload lists are written).
+  const entryFiles = new Set<string>()
 
   return {
     plugins: [
       vue(),
       tailwindcss(),
+      {
+        name: 'verdel-entry-files',
+        generateBundle(_options, bundle) {
+          for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) entryFiles.add(file.fileName)
+        },
+      },
       {
         name: 'verdel-client-out-dir',
         configResolved(config) {
@@ -130,8 +138,14 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: JSON.stringify(process.env.VERDEL_HYDRATION_DETAILS === 'true'),
     },
     build: {
-      // Every browser the site supports preloads modules itself.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        // Every browser the site supports preloads modules itself.
+        polyfill: false,
+        // Code loaded later never needs the entry fetched again: the page's own script tag has
+        // run it. The preload helper looks only at links, though, and adds one for the entry,
+        // which Firefox fails as an error.
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => !entryFiles.has(dep)) : deps),
+      },
       // One stylesheet for every screen: a screen's own few rules cost less in it than as a
       // request of their own on the way to the first paint.
       cssCodeSplit: false,

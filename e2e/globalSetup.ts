@@ -44,11 +44,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appServer: Server = app.server
   process.env.VERDEL_E2E_APP_ORIGIN = app.origin
 
+  // A runner that puts a proxy of its own at the site's port names another for the server.
+  const serverPort = process.env.VERDEL_E2E_SERVER_PORT ?? String(sitePort())
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      API_PORT: String(sitePort()),
+      API_PORT: serverPort,
       API_HOST: '127.0.0.1',
       API_DATABASE: ':memory:',
       API_UPLOADS_DIR: join(scratch, 'uploads'),

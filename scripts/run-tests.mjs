@@ -30,6 +30,12 @@ const steps = [
     ],
     counts: join(scratch, 'browser.json'),
   },
+  {
+    // The main journeys again in Firefox ESR and WebKitGTK, on a set-up of their own.
+    name: 'other engines',
+    command: [process.execPath, '--import', 'tsx', join('e2e', 'engines', 'run.ts')],
+    counts: join(scratch, 'engines.json'),
+  },
 ]
 
 let passed = 0
