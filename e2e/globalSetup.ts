@@ -52,6 +52,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       ...process.env,
       API_PORT: serverPort,
       API_HOST: '127.0.0.1',
+      // The site's address, also when a proxy stands at it: answers name the pictures there.
+      API_PUBLIC_ORIGIN: origin,
       API_DATABASE: ':memory:',
       API_UPLOADS_DIR: join(scratch, 'uploads'),
       API_STATIC_DIR: outDir,

@@ -7,7 +7,6 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import globalSetup from '../globalSetup'
-import { raisedBySanitiserParse } from '../policyReports'
 import { adminPassword, memberEmail, memberPassword, siteOrigin, sitePort } from '../site'
 import type { Driver } from './driver'
 import { firefoxPath, launchFirefox } from './firefox'
@@ -33,11 +32,8 @@ async function freePort(): Promise<number> {
 
 function isProblem(report: Report): boolean {
   // As the Chromium journeys judge them: a warning counts when it tells of a hydration mismatch.
+  // Every policy report counts: untrusted markup loses its handlers before any parse sees it.
   if (report.kind === 'console.warn') return /hydration|mismatch/i.test(report.text)
-  if (report.kind === 'policy') {
-    const [directive = '', blockedURI = ''] = report.text.split(' ')
-    return !raisedBySanitiserParse({ directive, blockedURI, sourceFile: report.source ?? '', line: 0 })
-  }
   return true
 }
 
