@@ -1,6 +1,6 @@
 import type { Ingredient, Recipe } from '../../data/records'
 import { present } from '../../data/formatting'
-import { quantityText } from '../recipes/servingScaler'
+import { quantityText } from '../recipes/quantityText'
 import { baseWord, inflectName, inflectWord, nameKey } from '../recipes/amounts/inflection'
 import { presentIngredient, presentReadLine } from '../recipes/amounts/presentIngredient'
 import { readLine, type Amount } from '../recipes/amounts/readAmount'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Ingredient } from '../../../data/records'
-import { ingredientLine } from '../servingScaler'
+import { ingredientLine } from '../quantityText'
 import { convertText } from './convertText'
 import { inflectName } from './inflection'
 import { presentIngredient, presentReadLine } from './presentIngredient'

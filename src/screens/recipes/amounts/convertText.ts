@@ -1,4 +1,4 @@
-import { quantityText } from '../servingScaler'
+import { quantityText } from '../quantityText'
 import type { UnitSystem } from './units'
 
 /** A piece of a text; a converted piece keeps what was written. */

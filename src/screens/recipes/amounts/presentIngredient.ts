@@ -1,6 +1,6 @@
 import type { Ingredient } from '../../../data/records'
 import { present } from '../../../data/formatting'
-import { ingredientLine, quantityText } from '../servingScaler'
+import { ingredientLine, quantityText } from '../quantityText'
 import { inflectName, inflectWord, takesSingular } from './inflection'
 import type { Amount, ReadLine, Unit } from './readAmount'
 import { readUnitText } from './readAmount'

@@ -1,4 +1,4 @@
-import { quantityText } from '../servingScaler'
+import { quantityText } from '../quantityText'
 import { ladderFor, type MeasureUnit } from './units'
 
 // Steps a cook can measure in US amounts, coarsest first; the serving scaler's other signs
