@@ -35,10 +35,10 @@ describe('lines that add up on a shopping list', () => {
   it('merges into the first item that adds up, keeping where it stands and naming both recipes', () => {
     const stew = { id: '1', title: 'Beef Stew' }
     const bread = { id: '2', title: 'Soda Bread' }
-    const items = [item('2 onions', [stew]), item('200 g flour', [stew]), item('A new sponge')]
+    const items = [item('2 onions', [stew]), { ...item('200 g flour', [stew]), ticked: true }, item('A new sponge')]
     const next = addToItems(items, { text: '0.3 kg flour', sources: [bread] }, () => 'new')
     expect(next.map((entry) => entry.text)).toEqual(['2 onions', '500 g flour', 'A new sponge'])
-    expect(next[1]!.sources).toEqual([stew, bread])
+    expect(next[1]).toMatchObject({ id: '200 g flour', sources: [stew, bread], ticked: false })
     expect(addToItems(next, { text: 'A new sponge', sources: [] }, () => 'x')).toHaveLength(3)
     expect(addToItems(next, { text: 'tea towels!', sources: [] }, () => 'x').at(-1)).toMatchObject({ id: 'x', text: 'tea towels!', ticked: false })
   })

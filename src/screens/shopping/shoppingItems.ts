@@ -95,13 +95,14 @@ export function mergedText(first: string, second: string): string | null {
 }
 
 
-/** The list with the line added: merged into the first item it adds up with, or at the end. */
+/** The list with the line added: merged into the first item it adds up with (unticked), or at the end. */
 export function addToItems(items: readonly ShoppingItem[], incoming: Omit<ShoppingItem, 'id' | 'ticked'>, newId: () => string): ShoppingItem[] {
   for (const [index, item] of items.entries()) {
     const text = mergedText(item.text, incoming.text)
     if (text === null) continue
     const sources = [...item.sources, ...incoming.sources.filter((source) => !item.sources.some((known) => known.id === source.id))]
-    return items.map((other, at) => (at === index ? { ...item, text, sources } : other))
+    // More of something already bought is still to buy.
+    return items.map((other, at) => (at === index ? { ...item, text, sources, ticked: false } : other))
   }
   return [...items, { ...incoming, id: newId(), ticked: false }]
 }

@@ -28,8 +28,11 @@ for (const entry of Words.split(/\s+/).filter(Boolean)) {
 /** One reads as one thing; ½ onion too; 0 and 1 ½ read as many. */
 export const takesSingular = (quantity: number) => quantity > 0 && quantity <= 1
 
-const matchCase = (word: string, model: string) =>
-  model === model.toUpperCase() && model.length > 1 ? word.toUpperCase() : model[0] === model[0]?.toUpperCase() ? word[0]!.toUpperCase() + word.slice(1) : word
+function matchCase(word: string, model: string): string {
+  if (model.length > 1 && model === model.toUpperCase()) return word.toUpperCase()
+  const first = model[0] ?? ''
+  return first !== first.toLowerCase() ? word.charAt(0).toUpperCase() + word.slice(1) : word
+}
 
 /** The word in the number the quantity asks for, or null for a word we do not know. */
 export function inflectWord(word: string, quantity: number): string | null {
