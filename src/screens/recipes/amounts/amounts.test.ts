@@ -166,6 +166,11 @@ describe('lines read from text, in each system', () => {
     ['0,5 l milk', 1, '½ l milk', '500 ml milk', '2 cups milk'],
     ['2 onion', 1, '2 onion', '2 onions', '2 onions'],
     ['Tea towels', 3, 'Tea towels', 'Tea towels', 'Tea towels'],
+    ['1 (400 g) can coconut milk', 2, '2 x 400 g cans coconut milk', '2 x 400 g cans coconut milk', '2 x 14 oz cans coconut milk'],
+    ['1 lb 4 oz beef chuck', 1, '1 ¼ lb beef chuck', '567 g beef chuck', '1 ¼ lb beef chuck'],
+    ['12 oz (340 g) spaghetti', 1, '12 oz (340 g) spaghetti', '340 g spaghetti', '12 oz spaghetti'],
+    // A pack whose size cannot be read keeps the whole line.
+    ['2 x 20 cm tart cases', 2, '2 x 20 cm tart cases', '2 x 20 cm tart cases', '2 x 20 cm tart cases'],
   ])('%j at %d', (text, factor, written, metric, us) => {
     const line = readLine(text)
     expect(presentReadLine(line, factor, 'written')).toBe(written)
@@ -204,6 +209,8 @@ describe('temperatures and sizes in texts', () => {
     ['Use a 9-inch springform', 'metric', 'Use a 23 cm springform'],
     ['Roll into a 30 cm round and cut 2 cm pieces', 'us', 'Roll into a 12 inch round and cut ¾ inch pieces'],
     ['Slice 5 mm thick', 'us', 'Slice ¼ inch thick'],
+    ['Line a 20cm square tin', 'us', 'Line an 8 inch square tin'],
+    ['Use an 8-inch pan', 'metric', 'Use a 20 cm pan'],
     ['Heat the oven to 180 °C.', 'metric', 'Heat the oven to 180 °C.'],
     ['Put 2 in the pan', 'metric', 'Put 2 in the pan'],
     ['Heat the oven to 180 °C.', 'written', 'Heat the oven to 180 °C.'],
@@ -215,7 +222,7 @@ describe('temperatures and sizes in texts', () => {
     expect(convertText('Bake at 350°F in an 8" pan.', 'metric')).toEqual([
       { text: 'Bake at ' },
       { text: '175 °C', written: '350°F' },
-      { text: ' in an ' },
+      { text: ' in a ' },
       { text: '20 cm', written: '8"' },
       { text: ' pan.' },
     ])

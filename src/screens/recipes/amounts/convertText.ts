@@ -43,6 +43,18 @@ function size(match: RegExpExecArray, system: 'metric' | 'us'): string | null {
   return null
 }
 
+// "a 20 cm tin" becomes "an 8 inch tin", and back.
+const VowelNumber = /^(8|11|18|8\d)(?!\d)/
+function article(before: string, next: string): string {
+  const match = /\b(an?) $/i.exec(before)
+  if (!match) return before
+  const wanted = VowelNumber.test(next) ? 'an' : 'a'
+  const written = match[1]!
+  if (written.toLowerCase() === wanted) return before
+  const fitted = written[0] === 'A' ? wanted.replace('a', 'A') : wanted
+  return before.slice(0, match.index) + fitted + ' '
+}
+
 /**
  * The text with its oven temperatures and pan or piece sizes in the chosen system, in pieces,
  * so that a converted piece can still show what was written.
@@ -63,7 +75,7 @@ export function convertText(text: string, system: UnitSystem): TextSegment[] {
   const segments: TextSegment[] = []
   let at = 0
   for (const piece of found) {
-    if (piece.start > at) segments.push({ text: text.slice(at, piece.start) })
+    if (piece.start > at) segments.push({ text: article(text.slice(at, piece.start), piece.text) })
     segments.push({ text: piece.text, written: text.slice(piece.start, piece.end) })
     at = piece.end
   }

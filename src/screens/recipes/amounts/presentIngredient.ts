@@ -59,7 +59,7 @@ function unitWord(unit: Unit | null, quantity: number): string {
 export function presentReadLine(line: ReadLine, factor: number, system: UnitSystem): string {
   if (!line.amount) return line.name
   const amount = scaleAmount(line.amount, factor)
-  if (system === 'written') return join(writtenAmount(amount, line), line.name)
+  if (system === 'written') return join(writtenAmount(amount, line), line.aside ?? '', line.name)
   const pack = line.pack ? presentAmount({ quantity: line.pack.quantity, unit: { kind: 'measure', ...line.pack } }, system) : null
   const shown = presentAmount(amount, system)
   const name = amount.unit || pack ? line.name : inflectName(line.name, shown.quantity)

@@ -17,6 +17,8 @@ export interface ReadLine {
   amount: Amount | null
   /** The size of each of the counted packs: "2 x 400 g cans". */
   pack?: { quantity: number; measure: MeasureUnit; written: string }
+  /** The same amount written again in brackets, "(340 g)": shown only as written. */
+  aside?: string
   name: string
 }
 
@@ -88,40 +90,80 @@ export function readUnitText(text: string | null | undefined): Unit | null {
   return { kind: 'other', text: trimmed }
 }
 
+/** A number and a measure: "400 g", "1 ½ cups". */
+function readMeasured(text: string): { quantity: number; measure: MeasureUnit; written: string; length: number } | null {
+  const lead = /^\s*/.exec(text)![0].length
+  const number = readNumber(text.slice(lead))
+  if (!number) return null
+  const unit = readUnit(text.slice(lead + number.length))
+  if (unit?.unit.kind !== 'measure') return null
+  return { quantity: number.value, measure: unit.unit.measure, written: unit.unit.written, length: lead + number.length + unit.length }
+}
+
+// Where each counted thing has a size: "2 x 400 g cans", "1 (400 g) can".
+const PackOpening = /^\s*(?:[x×]\s*|\(\s*)(?=\d)/
+const Closing = /^\s*\)/
+
 /**
  * Reads a line as a cook types it: "1–2 cups flour", "2 x 400 g cans tomatoes", "0,5 l milk",
- * "3 cloves garlic", "1 ½ Tbsp. oil". A line that starts with no number has no amount; its
- * name is the whole line.
+ * "3 cloves garlic", "1 ½ Tbsp. oil", "1 lb 4 oz beef", "12 oz (340 g) pasta". A line that
+ * starts with no number has no amount, and one whose pack size cannot be read is kept as it
+ * is; the name is then the whole line.
  */
 export function readLine(text: string): ReadLine {
   const line = text.trim()
+  const asTyped: ReadLine = { amount: null, name: line }
   const first = readNumber(line)
-  if (!first) return { amount: null, name: line }
+  if (!first) return asTyped
   let rest = line.slice(first.length)
-  let max: number | undefined
+  const amount: Amount = { quantity: first.value, unit: null }
   const range = RangeJoin.exec(rest)
   const top = range ? readNumber(rest.slice(range[0].length)) : null
   if (range && top && top.value > first.value) {
-    max = top.value
+    amount.max = top.value
     rest = rest.slice(range[0].length + top.length)
   }
 
   let pack: ReadLine['pack']
-  const join = PackJoin.exec(rest)
-  const packNumber = join ? readNumber(rest.slice(join[0].length)) : null
-  if (join && packNumber && max === undefined) {
-    const after = rest.slice(join[0].length + packNumber.length)
-    const packUnit = readUnit(after)
-    if (packUnit?.unit.kind === 'measure') {
-      pack = { quantity: packNumber.value, measure: packUnit.unit.measure, written: packUnit.unit.written }
-      rest = after.slice(packUnit.length)
+  const opening = amount.max === undefined ? PackOpening.exec(rest) : null
+  if (opening) {
+    const size = readMeasured(rest.slice(opening[0].length))
+    if (!size) return asTyped
+    pack = { quantity: size.quantity, measure: size.measure, written: size.written }
+    rest = rest.slice(opening[0].length + size.length)
+    if (opening[0].includes('(')) {
+      const closing = Closing.exec(rest)
+      if (!closing) return asTyped
+      rest = rest.slice(closing[0].length)
     }
   }
 
   const unit = readUnit(rest)
-  if (unit && !(pack && unit.unit.kind === 'measure')) rest = rest.slice(unit.length)
+  if (unit && !(pack && unit.unit.kind === 'measure')) {
+    amount.unit = unit.unit
+    rest = rest.slice(unit.length)
+  }
+
+  let aside: string | undefined
+  if (amount.unit?.kind === 'measure' && !pack) {
+    const { measure } = amount.unit
+    // "1 lb 4 oz": one amount in two units of the same kind.
+    const more = amount.max === undefined ? readMeasured(rest) : null
+    if (more && more.measure.dimension === measure.dimension) {
+      amount.quantity += (more.quantity * more.measure.size) / measure.size
+      rest = rest.slice(more.length)
+    }
+    // "12 oz (340 g)": the same amount in the other system, which a conversion replaces.
+    const opened = /^\s*\(/.exec(rest)
+    const other = opened ? readMeasured(rest.slice(opened[0].length)) : null
+    const closing = opened && other ? Closing.exec(rest.slice(opened[0].length + other.length)) : null
+    if (opened && other && closing && other.measure.dimension === measure.dimension) {
+      const end = opened[0].length + other.length + closing[0].length
+      aside = rest.slice(0, end).trim()
+      rest = rest.slice(end)
+    }
+  }
+
   const name = rest.replace(/^\s*(?:of\s+)?/i, '').trim()
-  const amount: Amount = { quantity: first.value, unit: unit && !(pack && unit.unit.kind === 'measure') ? unit.unit : null }
-  if (max !== undefined) amount.max = max
-  return pack ? { amount, pack, name } : { amount, name }
+  return { amount, name, ...(pack ? { pack } : {}), ...(aside ? { aside } : {}) }
 }
