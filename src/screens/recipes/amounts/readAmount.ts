@@ -52,7 +52,6 @@ export function readNumber(text: string): { value: number; length: number } | nu
 }
 
 const RangeJoin = /^\s*(?:[-–—]|to)\s*/
-const PackJoin = /^\s*[x×]\s*/
 // A unit written right after its number or after a blank: "400g", "2 Tbsp.", "1 fl. oz."
 const UnitWords = /^\s*([\p{L}][\p{L}.]*(?:\s+[\p{L}][\p{L}.]*)?)/u
 
