@@ -169,6 +169,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                   /^\0vite[\\/]preload-helper/.test(id) ||
                   (/[\\/]src[\\/](data|publishing|shell|screens[\\/](recipes|blog|info))[\\/]/.test(id) &&
                     !/(authApi|imagesService|userAdminService|sanitizeHtml|hostileHtml|codeHighlight|codeLanguages)\.ts$/.test(id) &&
+                    // The share sheet serves the share row, hydrated late, and the shopping list,
+                    // never a first load: it comes with the first of them.
+                    !/[\\/]screens[\\/]recipes[\\/]shareSheet\.ts$/.test(id) &&
                     // The modal box serves the quick search, the gallery viewer and the
                     // administration, each loaded on demand: it comes with the first of them.
                     !/[\\/]shell[\\/](ModalDialog\.vue|useDialogFocus\.ts)/.test(id)),

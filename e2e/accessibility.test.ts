@@ -45,3 +45,31 @@ for (const theme of themes) {
     expect(await seriousViolations(page), 'toast and mobile menu').toEqual([])
   })
 }
+
+for (const theme of themes) {
+  test(`the shopping list in the ${theme} theme has no serious or critical findings at 390 and 1280 px`, async ({ page }) => {
+    test.slow()
+    await page.addInitScript((name) => {
+      localStorage.setItem('verdel_theme', name)
+      localStorage.setItem('verdel_shopping_list', JSON.stringify([
+        { id: 'a', text: '500 g flour', ticked: false, sources: [{ id: '1', title: 'Beef Stew' }, { id: '2', title: 'Soda Bread' }] },
+        { id: 'b', text: '2 onions', ticked: true, sources: [] },
+        { id: 'c', text: 'a tin of treacle', ticked: true, sources: [] },
+      ]))
+    }, theme)
+    for (const width of [1280, 390]) {
+      await page.setViewportSize({ width, height: 800 })
+      await page.goto('/shopping-list')
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
+      await expect(page.getByRole('checkbox', { name: '500 g flour' })).toBeVisible()
+      expect(await seriousViolations(page), `list at ${String(width)} px`).toEqual([])
+
+      await page.getByRole('button', { name: 'Remove ticked' }).click()
+      await page.getByRole('button', { name: 'Edit 500 g flour' }).click()
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible()
+      expect(await seriousViolations(page), `editing, with Undo, at ${String(width)} px`).toEqual([])
+      await page.getByRole('button', { name: 'Cancel' }).click()
+      await page.getByRole('button', { name: 'Undo' }).click()
+    }
+  })
+}

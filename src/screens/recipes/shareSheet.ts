@@ -6,7 +6,8 @@ import { isNativePlatform } from '../../shell/nativeShell'
 export interface ShareSheetContent {
   title: string
   text: string
-  url: string
+  /** Absent for a message that is all text, as a shopping list is. */
+  url?: string
   /** The sheet's own heading, where the platform shows one. */
   dialogTitle: string
 }
@@ -25,7 +26,7 @@ export async function openShareSheet(content: ShareSheetContent): Promise<boolea
       return true
     }
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false
-    await navigator.share({ title: content.title, text: content.text, url: content.url })
+    await navigator.share(content.url === undefined ? { title: content.title, text: content.text } : { title: content.title, text: content.text, url: content.url })
     return true
   } catch (failure) {
     console.error('Share failed:', failure)
