@@ -83,10 +83,12 @@ const test = siteTest.extend<{ api: OwnApi }, { ownApiOrigin: string }>({
   api: async ({ page, ownApiOrigin }, use) => {
     await page.route(`${siteOrigin()}/api/**`, async (route) => {
       const address = new URL(route.request().url())
-      const response = await route.fetch({ url: `${ownApiOrigin}${address.pathname}${address.search}` })
+      const response = await route.fetch({ url: `${ownApiOrigin}${address.pathname}${address.search}` }).catch(() => null)
+      // A read still under way as the test ends has nowhere to go.
+      if (!response) return
       // The built pages name the pictures of the API they were built from, which this one lacks.
       if (response.status() === 404 && address.pathname.startsWith('/api/uploads/')) await route.fallback()
-      else await route.fulfill({ response })
+      else await route.fulfill({ response }).catch(() => undefined)
     })
     const session = await logIn(page.request, 'admin@verdelrecipes.com', adminPassword, ownApiOrigin)
     await open(page, '/')

@@ -21,6 +21,8 @@ function escaped(text: string): string {
 async function expectFramed(page: Page, title: string): Promise<void> {
   const titles = [title, ownTitles[title]].filter((entry): entry is string => Boolean(entry)).map(escaped)
   await expect(page).toHaveTitle(new RegExp(`^(${titles.join('|')}) \\| Verdel Recipes$`))
+  // The screen left behind may still be fading out beside the new one.
+  await expect(heading(page)).toHaveCount(1)
   await expect(heading(page)).not.toHaveText('')
   await expect(page.getByRole('banner').getByRole('link', { name: 'Verdel Recipes Logo' })).toBeVisible()
   await expect(page.getByRole('contentinfo').getByText('🌿 Flavor for the world!')).toBeVisible()
