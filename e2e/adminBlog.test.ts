@@ -85,7 +85,7 @@ const test = siteTest.extend<{ api: OwnApi }, { ownApiOrigin: string }>({
       const address = new URL(route.request().url())
       const response = await route.fetch({ url: `${ownApiOrigin}${address.pathname}${address.search}` }).catch(() => null)
       // A read still under way as the test ends has nowhere to go.
-      if (!response) return
+      if (!response) return route.abort().catch(() => undefined)
       // The built pages name the pictures of the API they were built from, which this one lacks.
       if (response.status() === 404 && address.pathname.startsWith('/api/uploads/')) await route.fallback()
       else await route.fulfill({ response }).catch(() => undefined)
