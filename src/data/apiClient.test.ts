@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStubServer, type StubServer } from '../testing/stubServer'
 import * as v from 'valibot'
-import { fetchTransport, http, installTransport, request, type Transport } from './apiClient'
+import { fetchTransport, http, installTransport, request, type Decoder, type Transport } from './apiClient'
 import { pageLocation } from './browser'
 
 let server: StubServer
@@ -117,7 +117,7 @@ describe('the request itself', () => {
     ['no body where a record is needed', '/empty', Tag, 'GET /empty answered with a body that does not decode: (body): missing'],
     ['a renamed member', '/renamed', Tag, 'GET /renamed answered with a body that does not decode: name: missing'],
     ['a member of the wrong type, deep in a list', '/as-text', v.array(Tag), 'GET /as-text answered with a body that does not decode: 1.slug: expected string, got number'],
-  ] as const)('takes %s for a failure with no text of its own, warned once', async (_case, path, decoder, warning) => {
+  ] as [string, string, Decoder<unknown>, string][])('takes %s for a failure with no text of its own, warned once', async (_case, path, decoder, warning) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const result = await request(http.get(path), decoder)
     expect(result).toEqual({ success: false, error: { title: '', detail: '', status: path === '/empty' ? 204 : 200 } })

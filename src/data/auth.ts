@@ -96,7 +96,7 @@ export const useAuthStore = defineStore('auth', () => {
       const result = await call()
       const answer = result.data
       // A positive verdict without a token or user cannot start a usable session.
-      if (result.success && answer?.success === true && answer.token && isUserRecord(answer.user)) {
+      if (result.success && answer?.success === true && answer.token && answer.user) {
         startSession(answer.token, answer.user)
         return true
       }
