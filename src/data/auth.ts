@@ -36,7 +36,7 @@ const accountApi = () => import('./authApi').then((module) => module.authApi)
 export const useAuthStore = defineStore('auth', () => {
   const user = ref<User | null>(null)
   const token = ref<string | null>(null)
-  const { isLoading, error, run, fail } = useActionFrame()
+  const { isLoading, error, run } = useActionFrame(['signIn', 'updateProfile', 'changePassword'] as const)
 
   const isAuthenticated = computed(() => Boolean(token.value && user.value))
   const isAdmin = computed(() => user.value?.roles?.includes('Admin') ?? false)
@@ -92,7 +92,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   function signIn(call: () => Promise<ApiResult<AuthResponse>>, fallback: string): Promise<boolean> {
-    return run(false, async () => {
+    return run('signIn', false, async (fail) => {
       const result = await call()
       const answer = result.data
       // A positive verdict without a token or user cannot start a usable session.
@@ -100,7 +100,7 @@ export const useAuthStore = defineStore('auth', () => {
         startSession(answer.token, answer.user)
         return true
       }
-      error.value = refusalText(result, fallback)
+      fail(refusalText(result, fallback))
       return false
     })
   }
@@ -117,7 +117,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   const updateProfile = (data: ProfileUpdate) =>
-    run(false, async () => {
+    run('updateProfile', false, async (fail) => {
       const result = await (await accountApi()).updateProfile(data)
       if (result.success) {
         storeUser(result.data)
@@ -128,7 +128,7 @@ export const useAuthStore = defineStore('auth', () => {
     })
 
   const changePassword = (passwords: PasswordChange) =>
-    run(false, async () => {
+    run('changePassword', false, async (fail) => {
       const result = await (await accountApi()).changePassword(passwords)
       if (result.success) return true
       fail(result, 'Failed to change password')
