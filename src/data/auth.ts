@@ -76,7 +76,7 @@ export const useAuthStore = defineStore('auth', () => {
     return false
   }
 
-  async function initialize(): Promise<void> {
+  async function restore(): Promise<void> {
     const storedToken = localStore.get(TokenKey)
     const storedUser = localStore.get(UserKey)
     if (!storedToken || !storedUser) return
@@ -89,6 +89,22 @@ export const useAuthStore = defineStore('auth', () => {
     } catch {
       endSession()
     }
+  }
+
+  // The navigation guard and the root component both restore the session at start-up: the first
+  // restore serves both, and a session already restored from the stored token is not asked again.
+  let restoring: Promise<void> | null = null
+  let restoredToken: string | null = null
+
+  function initialize(): Promise<void> {
+    if (restoring) return restoring
+    const stored = localStore.get(TokenKey)
+    if (stored && stored === restoredToken && token.value === stored && user.value) return Promise.resolve()
+    restoring = restore().finally(() => {
+      restoring = null
+      restoredToken = token.value
+    })
+    return restoring
   }
 
   function signIn(call: () => Promise<ApiResult<AuthResponse>>, fallback: string): Promise<boolean> {
