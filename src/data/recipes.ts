@@ -168,6 +168,12 @@ export const useRecipesStore = defineStore('recipes', () => {
       return true
     })
 
+  /** A record saved in several steps, as it stands after the last: it replaces the listed one. */
+  function keepSaved(record: Recipe): void {
+    for (const list of allLists) replaceFirst(list, record)
+    if (currentRecipe.value?.id === record.id) currentRecipe.value = record
+  }
+
   // Tag changes stay outside the shared frame: the editor runs them beside its own save.
   async function changeTag(call: () => ReturnType<typeof recipeApi.addTag>, id: Recipe['id']): Promise<boolean> {
     try {
@@ -215,6 +221,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     deleteRecipe,
     addTagToRecipe,
     removeTagFromRecipe,
+    keepSaved,
     clearSearch,
     clearCurrentRecipe,
   }
