@@ -107,7 +107,9 @@ const SchemaTarget = { target: 'draft-2020-12' } as const
 // The converter names a shared record `#/$defs/Name` and repeats the definitions in each schema;
 // the description keeps each record once, as a component.
 function asComponents(schema: JsonSchema): JsonSchema {
-  const { $schema: _dialect, $defs: _defs, ...own } = schema
+  const own: Record<string, unknown> = { ...schema }
+  delete own.$schema
+  delete own.$defs
   return JSON.parse(JSON.stringify(own).replaceAll('"#/$defs/', '"#/components/schemas/')) as JsonSchema
 }
 
