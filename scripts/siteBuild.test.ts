@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { HeadersFile, finishSite, type SiteSettings } from './siteBuild'
+import { ApiDescriptionFile, HeadersFile, finishSite, type SiteSettings } from './siteBuild'
 
 const settings: SiteSettings = {
   siteOrigin: 'https://recipes.example',
@@ -30,6 +30,14 @@ describe('the last steps of a build', () => {
       expect(hosts).toContain(`  ${name}: ${value}\n`)
       expect(nginx).toMatch(new RegExp(`add_header ${name} ["']${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}["'] always;`))
     }
+  })
+
+  it('leave the API description in the deploy kit, pointing at the API of the build', () => {
+    writeFileSync(join(outDir, 'index.html'), '<!doctype html><title>Home</title>')
+    finishSite(outDir, settings, undefined)
+    const description = JSON.parse(readFileSync(join(outDir, ApiDescriptionFile), 'utf8')) as { openapi: string; servers: { url: string }[]; paths: object }
+    expect([description.openapi, description.servers]).toEqual(['3.1.0', [{ url: 'https://recipes.example/api' }]])
+    expect(Object.keys(description.paths)).toContain('/Recipes/{id}')
   })
 
   it('fail on a page that holds a NUL, naming the page', () => {

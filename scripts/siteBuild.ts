@@ -12,6 +12,7 @@ import {
   securityHeaders,
 } from '../src/publishing/contentSecurityPolicy.ts'
 import { nginxServerBlock, staticHostHeaders, staticHostRedirects } from '../src/publishing/deployFiles.ts'
+import { openApiDocument } from '../src/data/contract.ts'
 import { robotsTxt, sitemapXml, webManifest } from '../src/publishing/siteFiles.ts'
 import { MaxPictureBytes } from '../src/screens/admin/recipeEditor/pictureRules.ts'
 
@@ -19,6 +20,8 @@ import { MaxPictureBytes } from '../src/screens/admin/recipeEditor/pictureRules.
 export const HeadersFile = '.vite/security-headers.json'
 /** The nginx server block made for this build (not served either). */
 export const NginxFile = '.deploy/nginx.conf'
+/** The API description this build's client is held to, for the team that runs the API. */
+export const ApiDescriptionFile = '.deploy/openapi.json'
 
 const Compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.xml', '.txt', '.webmanifest', '.map'])
 
@@ -116,6 +119,7 @@ function sameOriginApiPath(siteOrigin: string, apiBaseUrl: string): string | und
 function writeDeployFiles(outDir: string, settings: SiteSettings, headers: Record<string, string>, fallbackPage: string): void {
   write(join(outDir, '_headers'), staticHostHeaders(headers))
   write(join(outDir, '_redirects'), staticHostRedirects(fallbackPage))
+  write(join(outDir, ApiDescriptionFile), `${JSON.stringify(openApiDocument(settings.apiBaseUrl), null, 2)}\n`)
   const apiPath = sameOriginApiPath(settings.siteOrigin, settings.apiBaseUrl)
   const { apiUpstream, ...nginx } = settings.nginx
   try {

@@ -6,6 +6,7 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { openApiDocument } from '../src/data/contract'
 import { registerAuth } from './auth'
 import { registerBlog } from './blog'
 import { ContentVersion, trackContentChanges } from './contentChanges'
@@ -171,6 +172,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerTags(app, db, shared)
   registerBlog(app, db, options.siteOrigin ?? siteOf(options.clientOrigins))
   registerMedia(app, db, pictures)
+  // The contract this API is held to, made from the client's own record schemas.
+  const description = JSON.stringify(openApiDocument())
+  app.get('/api/openapi.json', (_request, reply) => reply.type('application/json; charset=utf-8').send(description))
   if (options.staticDir) await registerSite(app, options.staticDir)
   return app
 }

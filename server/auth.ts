@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { AuthResponseAnswer, UserAnswer } from '../src/data/schemas'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { nowIso, parseId } from './db'
@@ -108,7 +109,7 @@ function noStore(_request: FastifyRequest, reply: FastifyReply, done: () => void
   done()
 }
 
-export function userRecord(row: UserRow, urls: Urls): Record<string, unknown> {
+export function userRecord(row: UserRow, urls: Urls): UserAnswer {
   return {
     id: String(row.id),
     email: row.email,
@@ -173,7 +174,7 @@ export function registerAuth(app: FastifyInstance, db: Db, limits: AuthLimits = 
     done()
   })
 
-  function authResponse(row: UserRow, urls: Urls): Record<string, unknown> {
+  function authResponse(row: UserRow, urls: Urls): AuthResponseAnswer {
     const loginAt = nowIso()
     db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(loginAt, row.id)
     const token = createSession(db, row.id)

@@ -1,3 +1,4 @@
+import type { BlogPostAnswer, PagedBlogPostsAnswer } from '../src/data/schemas'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AuthUser } from './auth'
 import { requireAdmin } from './auth'
@@ -70,7 +71,7 @@ export function readingMinutes(html: string): number {
   return Math.ceil(words / 225)
 }
 
-function postRecord(row: PostRow, urls: Urls): Record<string, unknown> {
+function postRecord(row: PostRow, urls: Urls): BlogPostAnswer {
   return {
     id: String(row.id),
     slug: row.slug,
@@ -142,7 +143,7 @@ export function registerBlog(app: FastifyInstance, db: Db, siteOrigin: string): 
     ).run(nowIso())
   }
 
-  const answer = (request: FastifyRequest, rows: PostRow[]): Record<string, unknown>[] => {
+  const answer = (request: FastifyRequest, rows: PostRow[]): BlogPostAnswer[] => {
     const urls = urlsFor(request)
     return rows.map((row) => postRecord(row, urls))
   }
@@ -210,7 +211,8 @@ export function registerBlog(app: FastifyInstance, db: Db, siteOrigin: string): 
           `${selectPosts} ${where} ORDER BY ${column ?? 'p.published_at'} ${direction}, p.id ${direction} LIMIT ? OFFSET ?`,
         )
         .all(...params, pageSize, (page - 1) * pageSize)
-      return { items: answer(request, rows), totalCount, totalPages, page, pageSize }
+      const paged: PagedBlogPostsAnswer = { items: answer(request, rows), totalCount, totalPages, page, pageSize }
+      return paged
     })
 
     scope.get('/api/Blog/all', (request) =>

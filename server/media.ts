@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
+import type { MediaFileAnswer } from '../src/data/schemas'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
 import { requireAdmin } from './auth'
@@ -172,7 +173,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return { file, fields }
 }
 
-function mediaRecord(id: number, context: string, picture: StoredPicture, urls: Urls): Record<string, unknown> {
+function mediaRecord(id: number, context: string, picture: StoredPicture, urls: Urls): MediaFileAnswer {
   const large = urls.out(picture.largeUrl)
   return {
     id: String(id),
@@ -318,11 +319,12 @@ export function registerMedia(app: FastifyInstance, db: Db, pictures: PictureSto
       return mediaId
     })
     const urls = urlsFor(request)
-    return reply.code(201).send({
+    const step: MediaFileAnswer = {
       ...mediaRecord(id, 'recipe-step', picture, urls),
       stepNumber,
       imageUrl: urls.out(picture.largeUrl),
       imageCaption: caption,
-    })
+    }
+    return reply.code(201).send(step)
   })
 }

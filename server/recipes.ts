@@ -1,3 +1,4 @@
+import type { RecipeAnswer, RecipeImageAnswer } from '../src/data/schemas'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AuthUser } from './auth'
 import { requireAdmin, requireUser } from './auth'
@@ -41,7 +42,8 @@ export interface ImageRow {
   large_url: string
 }
 
-export interface Ingredient {
+// Type aliases, not interfaces: they must fit the answer types, which let unknown members pass.
+export type Ingredient = {
   ingredientName: string
   quantity: number | null
   unit: string | null
@@ -51,7 +53,7 @@ export interface Ingredient {
   order: number
 }
 
-export interface Instruction {
+export type Instruction = {
   stepNumber: number
   instruction: string
   imageUrl: string | null
@@ -73,7 +75,7 @@ export interface RecipeValues {
   creditContact: string | null
 }
 
-export function imageRecord(row: ImageRow, urls: Urls): Record<string, unknown> {
+export function imageRecord(row: ImageRow, urls: Urls): RecipeImageAnswer {
   const large = urls.out(row.large_url)
   return {
     id: String(row.id),
@@ -164,8 +166,10 @@ export function recipeRecord(
   row: RecipeRow,
   urls: Urls,
   counts: TagCounts,
-): Record<string, unknown> {
-  return recipeRecords(db, [row], urls, counts)[0] ?? {}
+): RecipeAnswer {
+  const [record] = recipeRecords(db, [row], urls, counts)
+  if (!record) throw new Error(`recipe ${String(row.id)} has no record`)
+  return record
 }
 
 /** Each row in full, in three queries however many rows there are. */
@@ -174,7 +178,7 @@ export function recipeRecords(
   rows: RecipeRow[],
   urls: Urls,
   counts: TagCounts,
-): Record<string, unknown>[] {
+): RecipeAnswer[] {
   if (rows.length === 0) return []
   const ids = JSON.stringify(rows.map((row) => row.id))
   const tagsOf = groupBy(
@@ -289,12 +293,12 @@ export function registerRecipes(
   removeFiles: (urls: string[]) => void,
   shared: SharedAnswers,
 ): void {
-  const answer = (request: FastifyRequest, rows: RecipeRow[]): Record<string, unknown>[] => {
+  const answer = (request: FastifyRequest, rows: RecipeRow[]): RecipeAnswer[] => {
     const urls = urlsFor(request)
     const counts = tagCounts(db, request.user)
     return recipeRecords(db, rows, urls, counts)
   }
-  const one = (request: FastifyRequest, id: number): Record<string, unknown> => {
+  const one = (request: FastifyRequest, id: number): RecipeAnswer => {
     const row = findVisibleRecipe(db, String(id), request.user)
     return recipeRecord(db, row, urlsFor(request), tagCounts(db, request.user))
   }

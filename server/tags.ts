@@ -1,3 +1,4 @@
+import type { TagAnswer } from '../src/data/schemas'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AuthUser } from './auth'
 import { requireAdmin } from './auth'
@@ -32,7 +33,7 @@ export function tagCounts(db: Db, viewer: AuthUser | null, publicOnly = false): 
   return new Map(rows.map((row) => [row.tag_id, row.count]))
 }
 
-export function tagRecord(row: TagRow, counts: TagCounts): Record<string, unknown> {
+export function tagRecord(row: TagRow, counts: TagCounts): TagAnswer {
   return {
     id: String(row.id),
     name: row.name,
@@ -56,7 +57,7 @@ export function findTag(db: Db, id: string): TagRow {
 const byName = 'ORDER BY name COLLATE NOCASE, id'
 
 export function registerTags(app: FastifyInstance, db: Db, shared: SharedAnswers): void {
-  const list = (request: FastifyRequest, rows: TagRow[]): Record<string, unknown>[] => {
+  const list = (request: FastifyRequest, rows: TagRow[]): TagAnswer[] => {
     const counts = tagCounts(db, request.user)
     return rows.map((row) => tagRecord(row, counts))
   }

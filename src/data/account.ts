@@ -1,23 +1,6 @@
-/** A user account. Optional members may be absent or null; both read as empty. */
-export interface User {
-  id: string
-  email: string
-  displayName: string
-  bio?: string | null
-  avatarUrl?: string | null
-  roles: string[]
-  createdAt?: string | null
-  isBanned: boolean
-  lastLoginAt?: string | null
-}
+export type { AuthResponse, User } from './schemas'
 
-/** The answer to registration and sign-in. */
-export interface AuthResponse {
-  success: boolean
-  token: string
-  user: User
-  errors?: string[] | null
-}
+
 
 export interface LoginRequest {
   email: string

@@ -2,7 +2,8 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStubServer, type StubServer } from '../testing/stubServer'
-import { http, isList, isRecord, readThroughTheBuild, request } from './apiClient'
+import * as v from 'valibot'
+import { fetchTransport, http, installTransport, request, type Decoder, type Transport } from './apiClient'
 import { pageLocation } from './browser'
 
 let server: StubServer
@@ -25,6 +26,12 @@ beforeAll(async () => {
         return { status: 502, body: 'Bad gateway' }
       case '/api/list':
         return { body: [1, 2] }
+      case '/api/tag':
+        return { body: { id: '7', name: 'Soup', slug: 'soup', extra: { kept: true } } }
+      case '/api/renamed':
+        return { body: { id: '7', title: 'Soup', slug: 'soup' } }
+      case '/api/as-text':
+        return { body: [{ id: '7', name: 'Soup', slug: 'soup' }, { id: '8', name: 'Stew', slug: 5 }] }
       case '/api/catalogue':
         return { body: catalogue }
       case '/api/html':
@@ -100,19 +107,30 @@ describe('the request itself', () => {
     expect(multipart?.body).toContain('name="context"')
   })
 
+  const Tag = v.looseObject({ id: v.string(), name: v.string(), slug: v.string(), note: v.nullish(v.string()) })
+  const Numbers = v.array(v.number())
+
   it.each([
-    ['an HTML page answered with 200', '/html', undefined],
-    ['a record where a list is needed', '/ok', isList],
-    ['a list where a record is needed', '/list', isRecord],
-    ['no body where a record is needed', '/empty', isRecord],
-  ] as const)('takes %s for a failure with no text of its own', async (_case, path, shape) => {
-    const result = shape ? await request(http.get(path), shape) : await request(http.get(path))
+    ['an HTML page answered with 200', '/html', Tag, 'GET /html answered with a body that is not JSON'],
+    ['a record where a list is needed', '/ok', Numbers, 'GET /ok answered with a body that does not decode: (body): expected Array, got an object'],
+    ['a list where a record is needed', '/list', Tag, 'GET /list answered with a body that does not decode: id: missing; name: missing; slug: missing'],
+    ['no body where a record is needed', '/empty', Tag, 'GET /empty answered with a body that does not decode: (body): missing'],
+    ['a renamed member', '/renamed', Tag, 'GET /renamed answered with a body that does not decode: name: missing'],
+    ['a member of the wrong type, deep in a list', '/as-text', v.array(Tag), 'GET /as-text answered with a body that does not decode: 1.slug: expected string, got number'],
+  ] as [string, string, Decoder<unknown>, string][])('takes %s for a failure with no text of its own, warned once', async (_case, path, decoder, warning) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const result = await request(http.get(path), decoder)
     expect(result).toEqual({ success: false, error: { title: '', detail: '', status: path === '/empty' ? 204 : 200 } })
+    // The endpoint and the member's path, never the value that came.
+    expect(warn.mock.calls).toEqual([[warning]])
   })
 
-  it('gives a body of the shape the call needs', async () => {
-    expect(await request(http.get('/list'), isList)).toEqual({ success: true, data: [1, 2] })
-    expect(await request(http.get('/ok'), isRecord)).toEqual({ success: true, data: { ok: true } })
+  it('gives the decoded record, unknown members kept and optional ones left out', async () => {
+    expect(await request(http.get('/list'), Numbers)).toEqual({ success: true, data: [1, 2] })
+    expect(await request(http.get('/tag'), Tag)).toEqual({
+      success: true,
+      data: { id: '7', name: 'Soup', slug: 'soup', extra: { kept: true } },
+    })
   })
 
   it('gives up after its time-out with status 0', async () => {
@@ -130,7 +148,7 @@ describe('the request itself', () => {
 
 describe('a long list', () => {
   it('arrives whole, parsed in slices', async () => {
-    expect(await request(http.get('/catalogue'), isList)).toEqual({ success: true, data: catalogue })
+    expect(await request(http.get('/catalogue'), v.array(v.looseObject({ id: v.number(), title: v.string() })))).toEqual({ success: true, data: catalogue })
   })
 })
 
@@ -170,16 +188,31 @@ describe('a 401 answer', () => {
   })
 })
 
-describe('in a browser', () => {
-  it('sends every request itself, with its own time-out, even where a build would read for it', async () => {
-    const reader = { timeout: 120_000, get: vi.fn(), failed: vi.fn() }
-    readThroughTheBuild(reader)
-    const before = server.requests.length
-    await request(http.get('/list'))
-    await request(http.get('/list'))
+describe('an installed transport', () => {
+  afterEach(() => installTransport(fetchTransport))
+
+  it('carries every request and hears of each answer that could not be used', async () => {
+    const unusable = vi.fn()
+    const carried: string[] = []
+    const transport: Transport = {
+      timeout: 120_000,
+      exchange: (outgoing) => {
+        carried.push(`${outgoing.method} ${outgoing.url.replace(server.url, '')}`)
+        return fetchTransport.exchange(outgoing)
+      },
+      unusable,
+    }
+    installTransport(transport)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await request(http.get('/list'), v.array(v.number()))
     await request(http.get('/broken'))
-    expect(server.requests.slice(before).map((sent) => sent.path)).toEqual(['/api/list', '/api/list', '/api/broken'])
-    expect([reader.get.mock.calls, reader.failed.mock.calls]).toEqual([[], []])
-    expect(http.defaults.timeout).toBe(30_000)
+    await request(http.get('/renamed'), v.object({ name: v.string() }))
+    expect(carried).toEqual(['GET /api/list', 'GET /api/broken', 'GET /api/renamed'])
+    expect(unusable.mock.calls).toEqual([
+      ['GET /broken', 'answered 500'],
+      ['GET /renamed', 'answered with a body that does not decode'],
+    ])
+    expect(http.defaults.timeout).toBe(120_000)
+    http.defaults.timeout = 30_000
   })
 })

@@ -2,8 +2,10 @@ import { ApiBaseUrl } from '../settings'
 import { TokenKey, UserKey } from './apiBasics'
 import { parseJsonInTurn, sliceClock } from './jsonSlices'
 import { localStore, pageLocation } from './browser'
+import { decode, type Decoder } from './decoding'
 
 export { problemDetail, TokenKey, UserKey } from './apiBasics'
+export type { Decoder } from './decoding'
 
 /** An error record in the shape of RFC 7807 problem details, plus whatever else the server sent. */
 export interface ProblemDetails {
@@ -24,13 +26,8 @@ export type ApiResult<T> =
   | { success: true; data?: T; error?: undefined }
   | { success: false; data?: undefined; error: ApiError }
 
-/** The outcome of a call whose answer was checked against the shape it must have. */
+/** The outcome of a call whose answer was decoded into the record it must be. */
 export type ApiAnswer<T> = { success: true; data: T; error?: undefined } | { success: false; data?: undefined; error: ApiError }
-
-/** What a success's body must be for the call to count as one. */
-export type Shape = (body: unknown) => boolean
-export const isList: Shape = (body) => Array.isArray(body)
-export const isRecord: Shape = (body) => typeof body === 'object' && body !== null && !Array.isArray(body)
 
 /** A failure as the server sent it: problem details, or the text of a body that is not JSON. */
 export type ApiError = ProblemDetails | string
@@ -54,6 +51,8 @@ export interface HttpResponse<T> {
   isJson: boolean
   status: number
   headers: Headers
+  /** The request's method and path, as warnings and the transport name it. */
+  read: string
 }
 
 /** An answer as it came off the wire, its body read as text. */
@@ -64,36 +63,48 @@ export interface Exchange {
   text: string
 }
 
-/**
- * While prerendering, the build reads the API for the pages: it answers each GET once for the
- * whole build (one snapshot for every page, far less work for the API) and hears of every read
- * that failed, so that a page built without its data can fail the build.
- */
-export interface BuildReader {
-  /** The answer to a GET of `url`; it gives up after `timeout` milliseconds (0: never). */
-  get(url: string, headers: Headers, timeout: number): Promise<Exchange>
-  /** Milliseconds a request may take while prerendering: no visitor waits for the answer. */
+/** A request as the transport is to send it. */
+export interface Outgoing {
+  method: string
+  url: string
+  headers: Headers
+  body?: BodyInit
+  /** Aborted on a time-out or by the caller. */
+  signal: AbortSignal
+  /** Milliseconds the client waits for the answer (0: for ever). */
   timeout: number
-  /** A read of the page being rendered failed: `read` names its method and path. */
-  failed(read: string, reason: string): void
 }
 
-let buildReader: BuildReader | null = null
-// Which read gave each answer, for a failure found once the answer is in hand.
-const readNames = new WeakMap<object, string>()
+/** What carries requests to the API and back. */
+export interface Transport {
+  exchange(request: Outgoing): Promise<Exchange>
+  /** Hears of every request whose answer could not be used: `read` names its method and path. */
+  unusable?(read: string, reason: string): void
+  /** Milliseconds a request may take, when the transport knows better than a browser's default. */
+  timeout?: number
+}
+
+/** The body as text, decoded piece by piece as it arrives (see readText). */
+export const fetchTransport: Transport = {
+  async exchange({ method, url, headers, body, signal }) {
+    const answer = await fetch(url, { method, headers, body, signal })
+    return { status: answer.status, ok: answer.ok, headers: answer.headers, text: await readText(answer) }
+  },
+}
+
+let transport: Transport = fetchTransport
+
+/** Sends every later request through `next` (the prerender reads through its own). */
+export function installTransport(next: Transport): void {
+  transport = next
+  if (next.timeout !== undefined) http.defaults.timeout = next.timeout
+}
 
 /** What the transport said of a request that got no answer: the cause beneath its summary. */
 function transportReason(failure: unknown): string {
   const cause = failure instanceof Error ? failure.cause : undefined
   if (cause instanceof Error) return cause.message
   return failure instanceof Error ? failure.message : String(failure)
-}
-
-/** Sends the prerender's GETs through the build, with its time-out. A browser never reads through one. */
-export function readThroughTheBuild(reader: BuildReader): void {
-  if (!import.meta.env.SSR) return
-  buildReader = reader
-  http.defaults.timeout = reader.timeout
 }
 
 /** A request that got no success: a transport failure (no response) or a status outside 2xx. */
@@ -192,7 +203,6 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
     payload = JSON.stringify(body)
   }
 
-  const build = import.meta.env.SSR && method === 'GET' ? buildReader : null
   const timeout = options.timeout ?? http.defaults.timeout
   const abort = new AbortController()
   const forward = () => abort.abort()
@@ -210,34 +220,29 @@ async function send<T>(method: string, path: string, body: unknown, options: Req
 
   const query = queryString(options.params)
   const url = joinUrl(http.defaults.baseURL, path) + query
-  const exchange = async (): Promise<Exchange> => {
-    if (build) return build.get(url, headers, timeout)
-    const answer = await fetch(url, { method, headers, body: payload, signal: abort.signal })
-    return { status: answer.status, ok: answer.ok, headers: answer.headers, text: await readText(answer) }
-  }
   const name = `${method} ${path}${query}`
+  const carrier = transport
 
   try {
     let exchanged: Exchange
     try {
-      const pending = exchange()
+      const pending = carrier.exchange({ method, url, headers, body: payload, signal: abort.signal, timeout })
       // Once the time-out has won, the abandoned exchange may still fail: nobody waits for it.
       pending.catch(() => undefined)
       exchanged = await Promise.race([pending, expired])
     } catch (failure) {
       // No answer, or an answer cut off: a failure without a response.
       const error = failure instanceof HttpError ? failure : new HttpError('Network Error')
-      build?.failed(name, failure instanceof HttpError ? failure.message : `no answer (${transportReason(failure)})`)
+      carrier.unusable?.(name, failure instanceof HttpError ? failure.message : `no answer (${transportReason(failure)})`)
       throw error
     }
     const { data, isJson } = await parseBody(exchanged.text)
-    const response: HttpResponse<T> = { data: data as T, isJson, status: exchanged.status, headers: exchanged.headers }
+    const response: HttpResponse<T> = { data: data as T, isJson, status: exchanged.status, headers: exchanged.headers, read: name }
     if (!exchanged.ok) {
-      build?.failed(name, `answered ${String(exchanged.status)}`)
+      carrier.unusable?.(name, `answered ${String(exchanged.status)}`)
       endStaleSession(exchanged.status)
       throw new HttpError(`Request failed with status code ${String(exchanged.status)}`, response)
     }
-    if (build) readNames.set(response, name)
     return response
   } finally {
     clearTimeout(timer)
@@ -276,26 +281,34 @@ export function normalizeError(failure: unknown): ApiError {
   return { title: 'Unknown Error', detail: 'An unexpected error occurred', status: 500 }
 }
 
-type Pending<T> = Promise<HttpResponse<T>> | (() => Promise<HttpResponse<T>>)
+type Pending = Promise<HttpResponse<unknown>> | (() => Promise<HttpResponse<unknown>>)
+
+// An answer that will not do is told once, here, and to the transport: callers show their own
+// message for it and never look at the body again.
+function refuse(response: HttpResponse<unknown>, carrier: Transport, reason: string, detail: string): ApiAnswer<never> {
+  console.warn(`${response.read} ${reason}${detail ? `: ${detail}` : ''}`)
+  carrier.unusable?.(response.read, reason)
+  return { success: false, error: { title: '', detail: '', status: response.status } }
+}
 
 /**
  * Waits for one request and gives its outcome; never throws. A success whose body is not JSON
- * (an HTML page answered with 200, a cut-off answer), or not of the `shape` the call names, is a
- * failure that carries no text of its own, so every caller shows its own message for it.
+ * (an HTML page answered with 200, a cut-off answer), or does not decode into the record the
+ * call names, is a failure that carries no text of its own, so every caller shows its own
+ * message for it. Without a decoder the body is not read (a delete, a role change).
  */
-export async function request<T>(pending: Pending<T>, shape: Shape): Promise<ApiAnswer<T>>
-export async function request<T>(pending: Pending<T>): Promise<ApiResult<T>>
-export async function request<T>(pending: Pending<T>, shape?: Shape): Promise<ApiResult<T>> {
+export async function request<T>(pending: Pending, decoder: Decoder<T>): Promise<ApiAnswer<T>>
+export async function request(pending: Pending): Promise<ApiResult<unknown>>
+export async function request<T>(pending: Pending, decoder?: Decoder<T>): Promise<ApiResult<unknown>> {
+  const carrier = transport
   try {
     const response = await (typeof pending === 'function' ? pending() : pending)
     const body: unknown = response.data
-    const unreadable = !isEmptyBody(body) && !response.isJson
-    if (unreadable || (shape && !shape(body))) {
-      const read = import.meta.env.SSR ? readNames.get(response) : undefined
-      if (read) buildReader?.failed(read, unreadable ? 'answered with a body that is not JSON' : 'answered with a body of another shape')
-      return { success: false, error: { title: '', detail: '', status: response.status } }
-    }
-    return isEmptyBody(body) ? { success: true } : { success: true, data: body as T }
+    if (!isEmptyBody(body) && !response.isJson) return refuse(response, carrier, 'answered with a body that is not JSON', '')
+    if (!decoder) return isEmptyBody(body) ? { success: true } : { success: true, data: body }
+    const decoded = decode(decoder, isEmptyBody(body) ? undefined : body)
+    if (!decoded.ok) return refuse(response, carrier, 'answered with a body that does not decode', decoded.problems.slice(0, 5).join('; '))
+    return { success: true, data: decoded.value }
   } catch (failure) {
     return { success: false, error: normalizeError(failure) }
   }

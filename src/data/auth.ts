@@ -36,7 +36,7 @@ const accountApi = () => import('./authApi').then((module) => module.authApi)
 export const useAuthStore = defineStore('auth', () => {
   const user = ref<User | null>(null)
   const token = ref<string | null>(null)
-  const { isLoading, error, run, fail } = useActionFrame()
+  const { isLoading, error, run } = useActionFrame(['signIn', 'updateProfile', 'changePassword'] as const)
 
   const isAuthenticated = computed(() => Boolean(token.value && user.value))
   const isAdmin = computed(() => user.value?.roles?.includes('Admin') ?? false)
@@ -76,7 +76,7 @@ export const useAuthStore = defineStore('auth', () => {
     return false
   }
 
-  async function initialize(): Promise<void> {
+  async function restore(): Promise<void> {
     const storedToken = localStore.get(TokenKey)
     const storedUser = localStore.get(UserKey)
     if (!storedToken || !storedUser) return
@@ -91,16 +91,32 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
+  // The navigation guard and the root component both restore the session at start-up: the first
+  // restore serves both, and a session already restored from the stored token is not asked again.
+  let restoring: Promise<void> | null = null
+  let restoredToken: string | null = null
+
+  function initialize(): Promise<void> {
+    if (restoring) return restoring
+    const stored = localStore.get(TokenKey)
+    if (stored && stored === restoredToken && token.value === stored && user.value) return Promise.resolve()
+    restoring = restore().finally(() => {
+      restoring = null
+      restoredToken = token.value
+    })
+    return restoring
+  }
+
   function signIn(call: () => Promise<ApiResult<AuthResponse>>, fallback: string): Promise<boolean> {
-    return run(false, async () => {
+    return run('signIn', false, async (fail) => {
       const result = await call()
       const answer = result.data
       // A positive verdict without a token or user cannot start a usable session.
-      if (result.success && answer?.success === true && answer.token && isUserRecord(answer.user)) {
+      if (result.success && answer?.success === true && answer.token && answer.user) {
         startSession(answer.token, answer.user)
         return true
       }
-      error.value = refusalText(result, fallback)
+      fail(refusalText(result, fallback))
       return false
     })
   }
@@ -117,7 +133,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   const updateProfile = (data: ProfileUpdate) =>
-    run(false, async () => {
+    run('updateProfile', false, async (fail) => {
       const result = await (await accountApi()).updateProfile(data)
       if (result.success) {
         storeUser(result.data)
@@ -128,7 +144,7 @@ export const useAuthStore = defineStore('auth', () => {
     })
 
   const changePassword = (passwords: PasswordChange) =>
-    run(false, async () => {
+    run('changePassword', false, async (fail) => {
       const result = await (await accountApi()).changePassword(passwords)
       if (result.success) return true
       fail(result, 'Failed to change password')

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStubServer, type StubServer } from '../testing/stubServer'
 import { http } from './apiClient'
 import { blogService } from './blogService'
@@ -30,14 +30,31 @@ describe('answers that carry posts', () => {
     id: slug,
     slug,
     title: slug,
+    content: '<p>Text</p>',
+    authorDisplayName: 'Verdel Recipes',
+    updatedAt: '2026-12-01T10:00:00Z',
+    tags: [],
+    isFeatured: false,
+    featuredOrder: 0,
     status,
     extra: 'kept',
   } as Partial<BlogPost> & { status: unknown })
+  const bare = { ...post(1, 'bare'), tags: undefined }
+  const faults = {
+    html: { body: '<!doctype html><p>Bad gateway</p>', contentType: 'text/html' },
+    'no-items': { body: { totalCount: 1, totalPages: 1, page: 1 } },
+    'page-as-text': { body: { items: [], totalCount: 0, totalPages: 1, page: '1' } },
+    nothing: { status: 204 },
+    'post-without-tags': { body: { items: [bare], totalCount: 1, totalPages: 1, page: 1 } },
+    junk: { body: { items: [post(1), 'junk'], totalCount: 2, totalPages: 1, page: 1 } },
+  }
   let server: StubServer
 
   beforeAll(async () => {
     server = await startStubServer(({ path }) => {
       const url = new URL(path, 'http://x')
+      const fault = url.searchParams.get('category')
+      if (url.pathname === '/api/Blog' && fault) return faults[fault as keyof typeof faults]
       if (url.pathname === '/api/Blog') {
         return { body: { items: [post('Published', 'a'), post('pending', 'b')], totalCount: 2, totalPages: 1, page: 1 } }
       }
@@ -50,6 +67,7 @@ describe('answers that carry posts', () => {
     http.defaults.baseURL = `${server.url}/api`
   })
   afterAll(() => server.close())
+  afterEach(() => vi.restoreAllMocks())
 
   it('normalises the statuses of a page, a list and a single post, and keeps every other member', async () => {
     const page = await blogService.getPaginated({ page: 1, pageSize: 12, sortBy: 'publishedAt', sortOrder: 'desc' })
@@ -61,6 +79,12 @@ describe('answers that carry posts', () => {
 
     const single = await blogService.getBySlug('hello')
     expect(single.data).toMatchObject({ status: 2, extra: 'kept' })
+  })
+
+  it.each(Object.keys(faults))('refuses a page answered with %s', async (fault) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const page = await blogService.getPaginated({ page: 1, pageSize: 12, sortBy: 'publishedAt', sortOrder: 'desc', category: fault })
+    expect(page).toMatchObject({ success: false, error: { title: '', detail: '' } })
   })
 
   it('passes a failure on unchanged', async () => {

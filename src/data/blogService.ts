@@ -1,26 +1,20 @@
+import { array, pipe, transform } from 'valibot'
 import { ApiBaseUrl } from '../settings'
-import { http, isList, isRecord, request, type ApiAnswer, type Shape } from './apiClient'
-import { normalizeBlogPost, normalizeBlogPosts } from './blogStatus'
-import type { BlogPost, BlogPostInput, BlogPostQuery, PagedBlogPosts } from './records'
+import { http, request } from './apiClient'
+import { normalizeBlogPost } from './blogStatus'
+import type { BlogPostInput, BlogPostQuery } from './records'
+import { BlogPostSchema, PagedBlogPostsSchema, TextListSchema, type BlogPost } from './schemas'
 
 const segment = encodeURIComponent
 
-async function post(pending: Promise<ApiAnswer<BlogPost>>): Promise<ApiAnswer<BlogPost>> {
-  const result = await pending
-  return result.success ? { ...result, data: normalizeBlogPost(result.data) } : result
-}
-
-async function posts(pending: Promise<ApiAnswer<BlogPost[]>>): Promise<ApiAnswer<BlogPost[]>> {
-  const result = await pending
-  return result.success ? { ...result, data: normalizeBlogPosts(result.data) } : result
-}
-
-const isPage: Shape = (body) => isRecord(body) && isList((body as { items?: unknown }).items)
-
-async function page(pending: Promise<ApiAnswer<PagedBlogPosts>>): Promise<ApiAnswer<PagedBlogPosts>> {
-  const result = await pending
-  return result.success ? { ...result, data: { ...result.data, items: normalizeBlogPosts(result.data.items) } } : result
-}
+// A post is held as the pages read it from the moment it decodes: its status a number, and no
+// picture or page address that no page may use.
+const Post = pipe(BlogPostSchema, transform(normalizeBlogPost))
+const Posts = array(Post)
+const Page = pipe(
+  PagedBlogPostsSchema,
+  transform((page) => ({ ...page, items: page.items.map(normalizeBlogPost) })),
+)
 
 /** The query without its empty optional filters. */
 function queryParams(query: BlogPostQuery): Partial<BlogPostQuery> {
@@ -34,18 +28,17 @@ function queryParams(query: BlogPostQuery): Partial<BlogPostQuery> {
 
 /** Blog posts have no store: screens keep what this service gives them. */
 export const blogService = {
-  getPaginated: (query: BlogPostQuery) =>
-    page(request<PagedBlogPosts>(http.get('/Blog', { params: queryParams(query) }), isPage)),
-  getAll: () => posts(request<BlogPost[]>(http.get('/Blog/all'), isList)),
-  getRecent: (limit = 3) => posts(request<BlogPost[]>(http.get('/Blog/recent', { params: { limit } }), isList)),
-  getFeatured: (limit = 5) => posts(request<BlogPost[]>(http.get('/Blog/featured', { params: { limit } }), isList)),
-  getByCategory: (category: string) => posts(request<BlogPost[]>(http.get(`/Blog/category/${segment(category)}`), isList)),
-  getByTag: (tag: string) => posts(request<BlogPost[]>(http.get(`/Blog/tag/${segment(tag)}`), isList)),
-  getCategories: () => request<string[]>(http.get('/Blog/categories'), isList),
-  getTags: () => request<string[]>(http.get('/Blog/tags'), isList),
-  getBySlug: (slug: BlogPost['slug']) => post(request<BlogPost>(http.get(`/Blog/${segment(slug)}`), isRecord)),
+  getPaginated: (query: BlogPostQuery) => request(http.get('/Blog', { params: queryParams(query) }), Page),
+  getAll: () => request(http.get('/Blog/all'), Posts),
+  getRecent: (limit = 3) => request(http.get('/Blog/recent', { params: { limit } }), Posts),
+  getFeatured: (limit = 5) => request(http.get('/Blog/featured', { params: { limit } }), Posts),
+  getByCategory: (category: string) => request(http.get(`/Blog/category/${segment(category)}`), Posts),
+  getByTag: (tag: string) => request(http.get(`/Blog/tag/${segment(tag)}`), Posts),
+  getCategories: () => request(http.get('/Blog/categories'), TextListSchema),
+  getTags: () => request(http.get('/Blog/tags'), TextListSchema),
+  getBySlug: (slug: BlogPost['slug']) => request(http.get(`/Blog/${segment(slug)}`), Post),
   getRssFeedUrl: () => `${ApiBaseUrl}/Blog/rss`,
-  create: (input: BlogPostInput) => post(request<BlogPost>(http.post('/Blog', input), isRecord)),
-  update: (id: BlogPost['id'], input: BlogPostInput) => post(request<BlogPost>(http.put(`/Blog/${segment(id)}`, input), isRecord)),
-  delete: (id: BlogPost['id']) => request<unknown>(http.delete(`/Blog/${segment(id)}`)),
+  create: (input: BlogPostInput) => request(http.post('/Blog', input), Post),
+  update: (id: BlogPost['id'], input: BlogPostInput) => request(http.put(`/Blog/${segment(id)}`, input), Post),
+  delete: (id: BlogPost['id']) => request(http.delete(`/Blog/${segment(id)}`)),
 }

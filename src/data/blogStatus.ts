@@ -32,7 +32,3 @@ export function normalizeBlogPost(post: BlogPost): BlogPost {
   }
   return copy
 }
-
-export function normalizeBlogPosts(posts: BlogPost[]): BlogPost[] {
-  return posts.map(normalizeBlogPost)
-}

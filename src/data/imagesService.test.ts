@@ -7,7 +7,7 @@ let server: StubServer
 const picture = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'pie.png', { type: 'image/png' })
 
 beforeAll(async () => {
-  server = await startStubServer(({ method }) => (method === 'DELETE' ? { status: 204 } : { body: { id: 'img-1' } }))
+  server = await startStubServer(({ method }) => (method === 'DELETE' ? { status: 204 } : { body: { id: 'img-1', order: 0 } }))
   http.defaults.baseURL = `${server.url}/api`
 })
 afterAll(() => server.close())
@@ -44,7 +44,7 @@ describe('upload forms, as the server reads them', () => {
 describe('gallery details', () => {
   it('updates as JSON and removes with an empty answer', async () => {
     const updated = await imagesService.update('7', 'img-1', { caption: 'New', altText: 'Alt', order: 1 })
-    expect(updated).toEqual({ success: true, data: { id: 'img-1' } })
+    expect(updated).toEqual({ success: true, data: { id: 'img-1', order: 0 } })
     const sent = server.requests.at(-1)
     expect([sent?.method, sent?.path, sent?.headers['content-type']]).toEqual([
       'PUT',

@@ -1,5 +1,7 @@
-import { http, isList, isRecord, request } from './apiClient'
-import type { ImageDetails, MediaFile, Recipe, RecipeImage } from './records'
+import { array } from 'valibot'
+import { http, request } from './apiClient'
+import type { ImageDetails } from './records'
+import { MediaFileSchema, RecipeImageSchema, type Recipe, type RecipeImage } from './schemas'
 
 const segment = encodeURIComponent
 // The browser replaces this with the full type and its boundary when it sends the form.
@@ -19,7 +21,7 @@ const gallery = (recipeId: Recipe['id']) => `/recipes/${segment(recipeId)}/Image
 
 export const imagesService = {
   uploadMedia: (file: Blob, context = 'general') =>
-    request<MediaFile>(http.post('/media/upload', form(file, [['context', context || 'general']]), multipart), isRecord),
+    request(http.post('/media/upload', form(file, [['context', context || 'general']]), multipart), MediaFileSchema),
   upload: (recipeId: Recipe['id'], file: Blob, details: ImageDetails = {}) =>
     request<RecipeImage>(
       http.post(
@@ -31,15 +33,15 @@ export const imagesService = {
         ]),
         multipart,
       ),
-      isRecord,
+      RecipeImageSchema,
     ),
   update: (recipeId: Recipe['id'], imageId: RecipeImage['id'], details: ImageDetails) =>
-    request<RecipeImage>(http.put(`${gallery(recipeId)}/${segment(imageId)}`, details), isRecord),
+    request(http.put(`${gallery(recipeId)}/${segment(imageId)}`, details), RecipeImageSchema),
   remove: (recipeId: Recipe['id'], imageId: RecipeImage['id']) =>
-    request<unknown>(http.delete(`${gallery(recipeId)}/${segment(imageId)}`)),
-  list: (recipeId: Recipe['id']) => request<RecipeImage[]>(http.get(gallery(recipeId)), isList),
+    request(http.delete(`${gallery(recipeId)}/${segment(imageId)}`)),
+  list: (recipeId: Recipe['id']) => request(http.get(gallery(recipeId)), array(RecipeImageSchema)),
   uploadInstructionImage: (recipeId: Recipe['id'], file: Blob, stepNumber?: number, caption?: string) =>
-    request<unknown>(
+    request(
       http.post(
         `/recipes/${segment(recipeId)}/instruction-images`,
         form(file, [
@@ -48,6 +50,6 @@ export const imagesService = {
         ]),
         multipart,
       ),
-      isRecord,
+      MediaFileSchema,
     ),
 }

@@ -1,19 +1,23 @@
-import { http, isList, isRecord, request } from './apiClient'
-import type { Recipe, RecipeInput, Tag } from './records'
+import { array } from 'valibot'
+import { http, request } from './apiClient'
+import type { RecipeInput } from './records'
+import { RecipeSchema, type Recipe, type Tag } from './schemas'
+
+const RecipeList = array(RecipeSchema)
 
 const segment = encodeURIComponent
 
 export const recipeApi = {
-  getAll: () => request<Recipe[]>(http.get('/Recipes'), isList),
-  getById: (id: Recipe['id']) => request<Recipe>(http.get(`/Recipes/${segment(id)}`), isRecord),
-  search: (term: string) => request<Recipe[]>(http.get('/Recipes/search', { params: { term } }), isList),
-  getByTag: (tagId: Tag['id']) => request<Recipe[]>(http.get(`/Recipes/by-tag/${segment(tagId)}`), isList),
-  getMyRecipes: () => request<Recipe[]>(http.get('/Recipes/my-recipes'), isList),
-  create: (input: RecipeInput) => request<Recipe>(http.post('/Recipes', input), isRecord),
-  update: (id: Recipe['id'], input: RecipeInput) => request<Recipe>(http.put(`/Recipes/${segment(id)}`, input), isRecord),
-  delete: (id: Recipe['id']) => request<unknown>(http.delete(`/Recipes/${segment(id)}`)),
+  getAll: () => request(http.get('/Recipes'), RecipeList),
+  getById: (id: Recipe['id']) => request(http.get(`/Recipes/${segment(id)}`), RecipeSchema),
+  search: (term: string) => request(http.get('/Recipes/search', { params: { term } }), RecipeList),
+  getByTag: (tagId: Tag['id']) => request(http.get(`/Recipes/by-tag/${segment(tagId)}`), RecipeList),
+  getMyRecipes: () => request(http.get('/Recipes/my-recipes'), RecipeList),
+  create: (input: RecipeInput) => request(http.post('/Recipes', input), RecipeSchema),
+  update: (id: Recipe['id'], input: RecipeInput) => request(http.put(`/Recipes/${segment(id)}`, input), RecipeSchema),
+  delete: (id: Recipe['id']) => request(http.delete(`/Recipes/${segment(id)}`)),
   addTag: (id: Recipe['id'], tagId: Tag['id']) =>
-    request<Recipe>(http.post(`/Recipes/${segment(id)}/tags/${segment(tagId)}`), isRecord),
+    request(http.post(`/Recipes/${segment(id)}/tags/${segment(tagId)}`), RecipeSchema),
   removeTag: (id: Recipe['id'], tagId: Tag['id']) =>
-    request<Recipe>(http.delete(`/Recipes/${segment(id)}/tags/${segment(tagId)}`), isRecord),
+    request(http.delete(`/Recipes/${segment(id)}/tags/${segment(tagId)}`), RecipeSchema),
 }

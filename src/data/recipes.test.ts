@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { useDevApi } from '../testing/devApi'
+import { startFaultProxy, type FaultProxy } from '../testing/faultProxy'
 import { startStubServer } from '../testing/stubServer'
 import { http } from './apiClient'
 import type { Recipe, RecipeInput } from './records'
@@ -151,12 +152,14 @@ describe('changes, shown in every list at once', () => {
     await store.fetchRecipes()
     const tagId = store.recipes.flatMap((r) => r.tags)[0]!.id
     store.recipes = [listed]
-    store.error = 'earlier'
+    await store.fetchRecipe('999999')
+    const earlier = store.error
+    expect(earlier).not.toBeNull()
 
     expect(await store.addTagToRecipe(recipe.id, tagId)).toBe(true)
     expect(store.currentRecipe?.tags.map((t) => t.id)).toEqual([tagId])
     expect(store.recipes[0]?.tags).toEqual([])
-    expect(store.error).toBe('earlier')
+    expect(store.error).toBe(earlier)
 
     expect(await store.removeTagFromRecipe(recipe.id, tagId)).toBe(true)
     expect(store.currentRecipe?.tags).toEqual([])
@@ -186,5 +189,37 @@ describe('answers the development API never gives', () => {
     expect(await store.deleteRecipe('k')).toBe(true)
     expect(store.recipes).toEqual([])
     await stub.close()
+  })
+})
+
+describe('overlapping actions', () => {
+  let proxy: FaultProxy
+  beforeAll(async () => {
+    proxy = await startFaultProxy(devApi().url)
+  })
+  afterAll(() => proxy.close())
+
+  it('neither end nor clear each other: each keeps its own loading and error', async () => {
+    http.defaults.baseURL = `${proxy.url}/api`
+    const store = useRecipesStore()
+    proxy.fail((request) => request.path === '/api/Recipes', { status: 500, body: { title: 'Boom', detail: 'Catalogue down', status: 500 } })
+    await store.fetchRecipes()
+    expect(store.error).toBe('Catalogue down')
+
+    // A search that starts while the recipe opens, and ends first.
+    const release = proxy.hold((request) => request.path.startsWith('/api/Recipes/1'))
+    const opening = store.fetchRecipe('1')
+    await store.searchRecipes('soup')
+    expect(store.actions.fetchRecipe.isLoading).toBe(true)
+    expect([store.isLoading, store.actions.searchRecipes.isLoading]).toEqual([true, false])
+    expect([store.error, store.actions.fetchRecipes.errorStatus]).toEqual(['Catalogue down', 500])
+
+    release()
+    expect((await opening)?.id).toBe('1')
+    expect([store.isLoading, store.actions.fetchRecipe.error]).toEqual([false, null])
+
+    // Run again, the failed action clears its own error, and with it the store's.
+    await store.fetchRecipes()
+    expect([store.error, store.errorStatus]).toEqual([null, null])
   })
 })

@@ -60,7 +60,16 @@ export const useRecipesStore = defineStore('recipes', () => {
   const myRecipes = shallowRef<Recipe[]>([])
   const searchResults = shallowRef<Recipe[]>([])
   const lastProblemDetails = ref<ApiError | null>(null)
-  const { isLoading, error, errorStatus, run, fail } = useActionFrame()
+  const { actions, isLoading, error, errorStatus, run } = useActionFrame([
+    'fetchRecipes',
+    'fetchRecipe',
+    'searchRecipes',
+    'fetchByTag',
+    'fetchMyRecipes',
+    'createRecipe',
+    'updateRecipe',
+    'deleteRecipe',
+  ] as const)
 
   const recentRecipes = computed(() => newestRecipes(recipes.value, 8))
   const featuredRecipes = computed(() => firstPublic(recipes.value, 4))
@@ -69,7 +78,7 @@ export const useRecipesStore = defineStore('recipes', () => {
   const allLists = [recipes, myRecipes, searchResults]
 
   const fetchRecipes = () =>
-    run(undefined, async () => {
+    run('fetchRecipes', undefined, async (fail) => {
       const result = await recipeApi.getAll()
       if (result.success) recipes.value = result.data
       else fail(result, 'Failed to fetch recipes')
@@ -77,7 +86,7 @@ export const useRecipesStore = defineStore('recipes', () => {
 
   /** As with searches, an answer arriving after the caller's signal is aborted is dropped. */
   const fetchRecipe = (id: Recipe['id'], options: { signal?: AbortSignal } = {}) =>
-    run<Recipe | null>(null, async () => {
+    run<Recipe | null>('fetchRecipe', null, async (fail) => {
       const result = await recipeApi.getById(id)
       if (options.signal?.aborted) return null
       if (!result.success) {
@@ -94,7 +103,7 @@ export const useRecipesStore = defineStore('recipes', () => {
    * overwrite results that the search page has shown since.
    */
   const searchRecipes = (term: string, options: { signal?: AbortSignal } = {}) =>
-    run(undefined, async () => {
+    run('searchRecipes', undefined, async (fail) => {
       const result = await recipeApi.search(term)
       if (options.signal?.aborted) return
       if (result.success) searchResults.value = result.data
@@ -102,7 +111,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     })
 
   const fetchByTag = (tagId: Tag['id']) =>
-    run<Recipe[]>([], async () => {
+    run<Recipe[]>('fetchByTag', [], async (fail) => {
       const result = await recipeApi.getByTag(tagId)
       if (result.success) return result.data
       fail(result, 'Failed to fetch recipes by tag')
@@ -110,7 +119,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     })
 
   const fetchMyRecipes = () =>
-    run(undefined, async () => {
+    run('fetchMyRecipes', undefined, async (fail) => {
       const result = await recipeApi.getMyRecipes()
       if (result.success) myRecipes.value = result.data
       else fail(result, 'Failed to fetch your recipes')
@@ -118,7 +127,7 @@ export const useRecipesStore = defineStore('recipes', () => {
 
   const createRecipe = (input: RecipeInput) => {
     lastProblemDetails.value = null
-    return run<Recipe | null>(null, async () => {
+    return run<Recipe | null>('createRecipe', null, async (fail) => {
       const result = await recipeApi.create(input)
       if (!result.success) {
         fail(result, 'Failed to create recipe')
@@ -133,7 +142,7 @@ export const useRecipesStore = defineStore('recipes', () => {
 
   const updateRecipe = (id: Recipe['id'], input: RecipeInput) => {
     lastProblemDetails.value = null
-    return run<Recipe | null>(null, async () => {
+    return run<Recipe | null>('updateRecipe', null, async (fail) => {
       const result = await recipeApi.update(id, input)
       if (!result.success) {
         fail(result, 'Failed to update recipe')
@@ -148,7 +157,7 @@ export const useRecipesStore = defineStore('recipes', () => {
   }
 
   const deleteRecipe = (id: Recipe['id']) =>
-    run(false, async () => {
+    run('deleteRecipe', false, async (fail) => {
       const result = await recipeApi.delete(id)
       if (!result.success) {
         fail(result, 'Failed to delete recipe')
@@ -158,6 +167,12 @@ export const useRecipesStore = defineStore('recipes', () => {
       if (currentRecipe.value?.id === id) currentRecipe.value = null
       return true
     })
+
+  /** A record saved in several steps, as it stands after the last: it replaces the listed one. */
+  function keepSaved(record: Recipe): void {
+    for (const list of allLists) replaceFirst(list, record)
+    if (currentRecipe.value?.id === record.id) currentRecipe.value = record
+  }
 
   // Tag changes stay outside the shared frame: the editor runs them beside its own save.
   async function changeTag(call: () => ReturnType<typeof recipeApi.addTag>, id: Recipe['id']): Promise<boolean> {
@@ -188,6 +203,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     currentRecipe,
     myRecipes,
     searchResults,
+    actions,
     isLoading,
     error,
     errorStatus,
@@ -205,6 +221,7 @@ export const useRecipesStore = defineStore('recipes', () => {
     deleteRecipe,
     addTagToRecipe,
     removeTagFromRecipe,
+    keepSaved,
     clearSearch,
     clearCurrentRecipe,
   }

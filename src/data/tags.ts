@@ -10,7 +10,15 @@ export const useTagsStore = defineStore('tags', () => {
   const tags = ref<Tag[]>([])
   const currentTag = ref<Tag | null>(null)
   const searchResults = ref<Tag[]>([])
-  const { isLoading, error, errorStatus, run, fail } = useActionFrame()
+  // The two list reads fill one list, as the two single reads fill one tag: each pair is one action.
+  const { actions, isLoading, error, errorStatus, run } = useActionFrame([
+    'fetchList',
+    'fetchOne',
+    'searchTags',
+    'createTag',
+    'updateTag',
+    'deleteTag',
+  ] as const)
 
   const tagsByName = computed(() => [...tags.value].sort((a, b) => compareText(a.name, b.name)))
   // Array sort is stable, so equal counts keep their list order.
@@ -24,7 +32,7 @@ export const useTagsStore = defineStore('tags', () => {
   const tagsWithRecipes = computed(() => tags.value.filter((tag) => tag.recipeCount > 0).length)
 
   function fetchList(call: typeof tagApi.getAll, fallback: string) {
-    return run(undefined, async () => {
+    return run('fetchList', undefined, async (fail) => {
       const result = await call()
       if (result.success) tags.value = result.data
       else fail(result, fallback)
@@ -35,7 +43,7 @@ export const useTagsStore = defineStore('tags', () => {
   const fetchPublicTags = () => fetchList(tagApi.getPublic, 'Failed to fetch public tags')
 
   function fetchOne(call: () => ReturnType<typeof tagApi.getById>) {
-    return run<Tag | null>(null, async () => {
+    return run<Tag | null>('fetchOne', null, async (fail) => {
       const result = await call()
       if (!result.success) {
         fail(result, 'Tag not found')
@@ -54,14 +62,14 @@ export const useTagsStore = defineStore('tags', () => {
   }
 
   const searchTags = (term: string) =>
-    run(undefined, async () => {
+    run('searchTags', undefined, async (fail) => {
       const result = await tagApi.search(term)
       if (result.success) searchResults.value = result.data
       else fail(result, 'Search failed')
     })
 
   const createTag = (input: TagInput) =>
-    run<Tag | null>(null, async () => {
+    run<Tag | null>('createTag', null, async (fail) => {
       const result = await tagApi.create(input)
       if (!result.success) {
         fail(result, 'Failed to create tag')
@@ -72,7 +80,7 @@ export const useTagsStore = defineStore('tags', () => {
     })
 
   const updateTag = (id: Tag['id'], input: TagInput) =>
-    run<Tag | null>(null, async () => {
+    run<Tag | null>('updateTag', null, async (fail) => {
       const result = await tagApi.update(id, input)
       if (!result.success) {
         fail(result, 'Failed to update tag')
@@ -86,7 +94,7 @@ export const useTagsStore = defineStore('tags', () => {
     })
 
   const deleteTag = (id: Tag['id']) =>
-    run(false, async () => {
+    run('deleteTag', false, async (fail) => {
       const result = await tagApi.delete(id)
       if (!result.success) {
         fail(result, 'Failed to delete tag')
@@ -114,6 +122,7 @@ export const useTagsStore = defineStore('tags', () => {
     tags,
     currentTag,
     searchResults,
+    actions,
     isLoading,
     error,
     errorStatus,

@@ -80,7 +80,20 @@ describe('the pages of one build', () => {
 
   it('take the lists that the listing of the content read as it read them', async () => {
     const build = await startBuild({ listed: true })
-    const catalogue = [{ id: '7', title: 'Listed soup' }]
+    const catalogue = [
+      {
+        id: '7',
+        title: 'Listed soup',
+        createdAt: '2026-12-01T10:00:00Z',
+        isPublic: true,
+        prepTimeMinutes: 5,
+        cookTimeMinutes: 20,
+        servings: 2,
+        tags: [],
+        ingredients: [],
+        instructions: [],
+      },
+    ]
     const answer = { status: 200, ok: true, headers: new Headers({ 'Content-Type': 'application/json' }), text: JSON.stringify(catalogue) }
     setContentListed(new Map([[`${proxy.url}/api/Recipes`, answer]]))
     let shown: unknown
@@ -96,7 +109,7 @@ describe('the pages of one build', () => {
     ['a refusal', { status: 404, body: { title: 'Not Found', status: 404 } }, 'answered 404'],
     ['an HTML page answered with 200', { status: 200, body: '<html>Maintenance</html>', contentType: 'text/html' }, 'answered with a body that is not JSON'],
     ['malformed JSON', { status: 200, body: '[{"id": 1, "title": "Soup"', contentType: 'application/json' }, 'answered with a body that is not JSON'],
-    ['a record where a list belongs', { status: 200, body: { items: [] } }, 'answered with a body of another shape'],
+    ['a record where a list belongs', { status: 200, body: { items: [] } }, 'answered with a body that does not decode'],
   ])('names %s', async (_case, answer, reason) => {
     const build = await startBuild({ listed: true })
     proxy.fail((request) => request.path === '/api/Recipes', answer)

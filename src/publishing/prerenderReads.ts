@@ -3,7 +3,7 @@
 // and the lists that many pages read (the catalogue, the public tags) are fetched once, not once
 // a page. Every read that fails is charged to the page that made it, so that the page fails the
 // build instead of being published without its content.
-import { HttpError, readThroughTheBuild, type BuildReader, type Exchange } from '../data/apiClient'
+import { fetchTransport, HttpError, installTransport, type Exchange, type Transport } from '../data/apiClient'
 import { contentWasListed, listedAnswer } from './contentListed'
 
 /** The reads of one page while it is prerendered. */
@@ -46,9 +46,12 @@ async function readOnce(url: string, headers: Headers, timeout: number): Promise
   }
 }
 
-const reader: BuildReader = {
+const reader: Transport = {
   timeout: PrerenderReadTimeout,
-  get(url, headers, timeout) {
+  exchange(request) {
+    // The build only reads; anything else would go out as it would from a browser.
+    if (request.method !== 'GET') return fetchTransport.exchange(request)
+    const { url, headers, timeout } = request
     if (stopped) return Promise.reject(new HttpError('Not read: the build has already failed'))
     const key = `${headers.get('Authorization') ?? ''} ${url}`
     let answer = answers.get(key)
@@ -62,7 +65,7 @@ const reader: BuildReader = {
     }
     return answer
   },
-  failed(read, reason) {
+  unusable(read, reason) {
     const page = pages?.getStore()
     if (stopped || !page) return
     page.failures.push(`${read}: ${reason}`)
@@ -70,7 +73,7 @@ const reader: BuildReader = {
   },
 }
 
-if (import.meta.env.SSR) readThroughTheBuild(reader)
+if (import.meta.env.SSR) installTransport(reader)
 
 function storage(): PageStorage {
   if (pages) return pages

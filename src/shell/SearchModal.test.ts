@@ -147,7 +147,7 @@ describe('the live search', () => {
     recipes.searchResults = [recipe(1), recipe(2)]
     await flushPromises()
     expect(document.querySelectorAll('[role="option"]')).toHaveLength(2)
-    recipes.isLoading = true
+    recipes.actions.fetchRecipes.isLoading = true
     await flushPromises()
     expect(panelText()).toContain('Searching...')
     expect(document.querySelectorAll('[role="option"]')).toHaveLength(0)

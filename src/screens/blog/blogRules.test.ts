@@ -4,7 +4,6 @@ import {
   categoryName,
   filtersFrom,
   pageFrom,
-  pageOf,
   postQueryOf,
   queryOf,
   relatedFromCategory,
@@ -67,23 +66,6 @@ describe('filters and the address query', () => {
       searchQuery: 'salt',
     })
     expect(postQueryOf({ page: 1, category: '', search: '   ' })).toEqual({ page: 1, pageSize: 12, sortBy: 'publishedAt', sortOrder: 'desc' })
-  })
-})
-
-describe('answers that are not a page', () => {
-  it.each([
-    ['an HTML page', '<!doctype html><p>Bad gateway</p>'],
-    ['no items', { totalCount: 1, totalPages: 1, page: 1 }],
-    ['a page that is text', { items: [], totalCount: 0, totalPages: 1, page: '1' }],
-    ['nothing', undefined],
-  ])('%s is refused', (_name, answer) => {
-    expect(pageOf(answer)).toBeNull()
-  })
-
-  it('keeps the posts of a page and gives each a tag list', () => {
-    const bare: Partial<BlogPost> = post('1')
-    delete bare.tags
-    expect(pageOf({ items: [bare, 'junk'], totalCount: 1, totalPages: 1, page: 1 })?.items).toEqual([post('1')])
   })
 })
 

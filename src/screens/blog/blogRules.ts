@@ -1,6 +1,6 @@
 import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 import { formatLongDate } from '../../data/formatting'
-import type { BlogPost, BlogPostQuery, PagedBlogPosts } from '../../data/records'
+import type { BlogPost, BlogPostQuery } from '../../data/records'
 
 export const PageSize = 12
 export const RelatedCount = 3
@@ -78,29 +78,6 @@ export function postDate(post: Pick<BlogPost, 'publishedAt'>): string {
 export function readingMinutes(post: Pick<BlogPost, 'readingTimeMinutes'>): number | null {
   const minutes = post.readingTimeMinutes
   return typeof minutes === 'number' && Number.isFinite(minutes) && minutes !== 0 ? minutes : null
-}
-
-// Answers are checked before they are shown: a proxy's HTML page or a cut-off body can arrive
-// as a "successful" text.
-export function isPost(value: unknown): value is BlogPost {
-  if (typeof value !== 'object' || value === null) return false
-  const post = value as Partial<BlogPost>
-  return typeof post.slug === 'string' && typeof post.title === 'string' && post.id !== undefined
-}
-
-/** The posts of a list answer, with a tag list on each; anything that is not a post is dropped. */
-export function postsOf(value: unknown): BlogPost[] | null {
-  if (!Array.isArray(value)) return null
-  return value.filter(isPost).map((post) => ({ ...post, tags: Array.isArray(post.tags) ? post.tags : [] }))
-}
-
-export function pageOf(value: unknown): PagedBlogPosts | null {
-  if (typeof value !== 'object' || value === null) return null
-  const answer = value as Partial<PagedBlogPosts>
-  const items = postsOf(answer.items)
-  const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n)
-  if (!items || !whole(answer.totalCount) || !whole(answer.totalPages) || !whole(answer.page)) return null
-  return { items, totalCount: answer.totalCount, totalPages: Math.max(1, answer.totalPages), page: Math.max(1, answer.page) }
 }
 
 /** Related posts from the post's category: the post itself left out, in the order given. */

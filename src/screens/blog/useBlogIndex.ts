@@ -3,7 +3,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { blogService } from '../../data/blogService'
 import type { BlogPost } from '../../data/records'
 import { useBuiltValue, type LoadMode } from '../../publishing/takeover'
-import { filtersFrom, isFiltered, pageOf, postQueryOf, queryOf, sameQuery, type BlogFilters } from './blogRules'
+import { filtersFrom, isFiltered, postQueryOf, queryOf, sameQuery, type BlogFilters } from './blogRules'
 
 /**
  * The blog index's state: one page of posts under the filters that the address names. A built
@@ -43,12 +43,13 @@ export function useBlogIndex() {
     if (mode === 'fresh') loading.value = true
     const result = await blogService.getPaginated(postQueryOf(filters()))
     if (ticket !== latest) return
-    const answer = result.success ? pageOf(result.data) : null
-    if (answer) {
+    if (result.success) {
+      const answer = result.data
       posts.value = answer.items
       totalCount.value = answer.totalCount
-      totalPages.value = answer.totalPages
-      page.value = answer.page
+      // An empty list is still one page, the one shown.
+      totalPages.value = Math.max(1, answer.totalPages)
+      page.value = Math.max(1, answer.page)
     }
     loading.value = false
   }

@@ -7,7 +7,7 @@ import { present } from '../../data/formatting'
 import { useBuiltValue, type LoadMode } from '../../publishing/takeover'
 import { SiteOrigin } from '../../settings'
 import { presentContent } from './blogContent'
-import { isPost, postsOf, relatedFromCategory, RelatedCount, withTagPosts } from './blogRules'
+import { relatedFromCategory, RelatedCount, withTagPosts } from './blogRules'
 
 const postAddress = (slug: string) => `${SiteOrigin}/blog/${encodeURIComponent(slug)}`
 
@@ -29,14 +29,12 @@ export async function loadRelated(post: BlogPost): Promise<BlogPost[]> {
   let related: BlogPost[] = []
   if (present(post.category)) {
     const answer = await blogService.getByCategory(post.category)
-    const found = answer.success ? postsOf(answer.data) : null
-    if (found) related = relatedFromCategory(post, found)
+    if (answer.success) related = relatedFromCategory(post, answer.data)
   }
   const tag = post.tags[0]
   if (related.length < RelatedCount && typeof tag === 'string' && tag !== '') {
     const answer = await blogService.getByTag(tag)
-    const found = answer.success ? postsOf(answer.data) : null
-    if (found) related = withTagPosts(post, related, found)
+    if (answer.success) related = withTagPosts(post, related, answer.data)
   }
   return related
 }
@@ -107,8 +105,8 @@ export function useBlogPost() {
       loading.value = false
       return
     }
-    if (result.success && isPost(result.data)) {
-      const found: BlogPost = { ...result.data, tags: Array.isArray(result.data.tags) ? result.data.tags : [] }
+    if (result.success) {
+      const found = result.data
       const html = await readyContent(found)
       if (!current()) return
       post.value = found

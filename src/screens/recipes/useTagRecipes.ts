@@ -47,7 +47,7 @@ export function useTagRecipes(slug: Ref<string>) {
     const kept = (failed: number | null) => mode === 'in-place' && failed !== null
     await tags.fetchPublicTags()
     if (!current()) return
-    if (kept(tags.errorStatus)) {
+    if (kept(tags.actions.fetchList.errorStatus)) {
       isLoading.value = false
       return
     }
@@ -56,7 +56,7 @@ export function useTagRecipes(slug: Ref<string>) {
       tags.setCurrentTag(tag)
       const found = await recipes.fetchByTag(tag.id)
       if (!current()) return
-      if (kept(recipes.errorStatus)) {
+      if (kept(recipes.actions.fetchByTag.errorStatus)) {
         isLoading.value = false
         return
       }

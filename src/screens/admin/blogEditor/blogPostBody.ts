@@ -49,9 +49,9 @@ export function formFromPost(post: BlogPost): BlogPostForm {
     status: status ?? BlogPostStatus.Draft,
     scheduledPublishAt: publishAtForForm(post.scheduledPublishAt),
     category: text(post.category),
-    tags: Array.isArray(post.tags) ? [...post.tags] : [],
-    isFeatured: post.isFeatured === true,
-    featuredOrder: typeof post.featuredOrder === 'number' ? post.featuredOrder : 0,
+    tags: [...post.tags],
+    isFeatured: post.isFeatured,
+    featuredOrder: post.featuredOrder,
   }
 }
 

@@ -20,7 +20,8 @@ afterEach(() => {
 })
 
 it('sends the content sanitised, once, and keeps what was written in the form', async () => {
-  const server = await startStubServer((request) => (request.method === 'GET' ? { body: [] } : { status: 201, body: { id: '1' } }))
+  const created = { id: '1', slug: 'safe', title: 'Safe', content: '', authorDisplayName: 'A', updatedAt: '2026-12-01T10:00:00Z', tags: [], isFeatured: false, featuredOrder: 0 }
+  const server = await startStubServer((request) => (request.method === 'GET' ? { body: [] } : { status: 201, body: created }))
   const baseURL = http.defaults.baseURL
   http.defaults.baseURL = `${server.url}/api`
   try {

@@ -5,8 +5,8 @@ import { sanitizeHtml } from '../../../publishing/sanitizeHtml'
 import { useUiStore } from '../../../shell/ui'
 import { blogPostBody, emptyBlogPostForm, failureText, formFromPost, type BlogPostForm } from './blogPostBody'
 
-const texts = (data: unknown): string[] =>
-  Array.isArray(data) ? data.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : []
+// An empty category or tag word is nothing to offer.
+const texts = (data: string[]): string[] => data.filter((entry) => entry !== '')
 
 /**
  * The post editor's state: the form record, the lists it offers, loading the post of the edit

@@ -36,11 +36,3 @@ export function initialOf(displayName: string | null | undefined): string {
 }
 
 export const isAdminUser = (user: Pick<User, 'roles'>) => (user.roles ?? []).includes('Admin')
-
-/**
- * A store list as the screens may read it. A 200 answer that is not JSON (a proxy's HTML page)
- * can reach a store as a text; the screens then show nothing rather than fail on it.
- */
-export function listOf<T>(list: unknown): readonly T[] {
-  return Array.isArray(list) ? (list as readonly T[]) : []
-}

@@ -50,6 +50,6 @@ export function shownPosts(posts: readonly BlogPost[], filter: StatusFilter, sea
   const needle = search.toLowerCase()
   const has = (field: string | null | undefined) => typeof field === 'string' && field.toLowerCase().includes(needle)
   return byStatus.filter(
-    (post) => has(post.title) || has(post.excerpt) || has(post.category) || (Array.isArray(post.tags) && post.tags.some(has)),
+    (post) => has(post.title) || has(post.excerpt) || has(post.category) || post.tags.some(has),
   )
 }

@@ -121,10 +121,9 @@ const Full = [
   'GET /Recipes/:r',
   'POST /Recipes/:r/tags/A',
   'DELETE /Recipes/:r/tags/C',
-  'GET /Recipes',
 ]
 const AfterHero = ['PUT /Recipes/:r', 'POST /recipes/:r/instruction-images']
-const Tail = ['GET /Recipes/:r', 'POST /Recipes/:r/tags/A', 'DELETE /Recipes/:r/tags/C', 'GET /Recipes']
+const Tail = ['GET /Recipes/:r', 'POST /Recipes/:r/tags/A', 'DELETE /Recipes/:r/tags/C']
 
 const at = (method: string, pattern: RegExp, nth = 1) => {
   let seen = 0
@@ -134,10 +133,23 @@ const problem = (detail?: string) => ({ status: 500, body: { title: 'Internal Se
 
 describe('the save sequence with a fault at each step in turn', { timeout: Slow }, () => {
   it('without a fault sends every request once, in order, and the server holds the whole edit', async () => {
+    const store = useRecipesStore()
+    await store.fetchRecipes()
+    proxy.clear()
     const outcome = await save(editedForm())
     expect(outcome.ok).toBe(true)
     expect(sent(proxy.requests)).toEqual(Full)
-    expect(await stored()).toEqual({ title: 'Renamed', images: ['Renamed', 'Two', 'New'], hero: true, stepPicture: true, tags: ['A', 'B'] })
+    const whole = { title: 'Renamed', images: ['Renamed', 'Two', 'New'], hero: true, stepPicture: true, tags: ['A', 'B'] }
+    expect(await stored()).toEqual(whole)
+    // The catalogue holds the record as saved, without being read again.
+    const listed = store.recipes.find((entry) => entry.id === recipe.id)
+    expect({
+      title: listed?.title,
+      images: listed?.images?.map((image) => image.caption),
+      hero: Boolean(listed?.heroImageUrl),
+      stepPicture: Boolean(listed?.instructions[0]?.imageUrl),
+      tags: listed?.tags.map((tag) => names.get(tag.id)).sort(),
+    }).toEqual(whole)
   })
 
   it.each([
@@ -176,6 +188,16 @@ describe('the save sequence with a fault at each step in turn', { timeout: Slow 
       held: { title: 'Renamed', images: ['Two'], hero: false, stepPicture: true, tags: ['B', 'C'] },
       form: { pendingRemovals: 0, heroFile: true },
       next: Full.filter((line) => line !== 'DELETE /recipes/:r/Images/one'),
+    },
+    {
+      step: 'link to the uploaded hero',
+      fault: at('PUT', /\/Recipes\/\d+$/, 2),
+      answer: problem(),
+      shown: ['Picture not linked', 'Recipe saved, but its picture could not be linked'],
+      held: { title: 'Renamed', images: ['Renamed', 'Two'], hero: false, stepPicture: true, tags: ['B', 'C'] },
+      form: { pendingRemovals: 0, heroFile: false },
+      // The uploaded picture travels with the recipe's own update now.
+      next: [...AfterHero, 'DELETE /recipes/:r/Images/two', 'POST /recipes/:r/Images', 'POST /recipes/:r/Images', ...Tail],
     },
     {
       step: 'the removal before a replacement',

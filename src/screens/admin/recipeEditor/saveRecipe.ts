@@ -15,7 +15,8 @@ export interface SaveServices {
     | 'fetchRecipe'
     | 'addTagToRecipe'
     | 'removeTagFromRecipe'
-    | 'fetchRecipes'
+    | 'keepSaved'
+    | 'currentRecipe'
     | 'lastProblemDetails'
     | 'error'
   >
@@ -26,7 +27,7 @@ export interface SaveServices {
 }
 
 /** The parts of a save, in the order they run; a failure names the one that did not save. */
-export type SaveStep = 'recipe' | 'step-pictures' | 'removals' | 'hero' | 'gallery' | 'tags'
+export type SaveStep = 'recipe' | 'step-pictures' | 'removals' | 'hero' | 'hero-link' | 'gallery' | 'tags'
 
 export type SaveOutcome =
   | { ok: true; recipe: Recipe }
@@ -67,6 +68,14 @@ export async function saveRecipe(
     return { ok: false, step: 'recipe', title: 'Error', message }
   }
   const target = editId ?? saved.id
+  // Whatever fails after the recipe itself was written says that the recipe did save.
+  const savedWord = editId === undefined ? 'Recipe created' : 'Recipe saved'
+  const linkHero = async (url: string) => {
+    if (!(await recipes.updateRecipe(target, { heroImageUrl: url }))) {
+      const what = url ? 'its picture could not be linked' : 'its old picture could not be removed'
+      throw new StepFailure('hero-link', 'Picture not linked', `${savedWord}, but ${what}`)
+    }
+  }
 
   try {
     for (const step of form.steps) {
@@ -91,9 +100,9 @@ export async function saveRecipe(
       form.storedHeroUrl = url
       form.heroFile = null
       services.heroUploaded(url)
-      await recipes.updateRecipe(target, { heroImageUrl: url })
+      await linkHero(url)
     } else if (!form.storedHeroUrl.trim()) {
-      await recipes.updateRecipe(target, { heroImageUrl: '' })
+      await linkHero('')
     }
 
     for (const [index, row] of form.gallery.entries()) {
@@ -132,8 +141,10 @@ export async function saveRecipe(
     return { ok: false, step: failure.step, title: failure.title, message: failure.message, recipeId: target }
   }
 
-  await recipes.fetchRecipes()
-  return { ok: true, recipe: saved }
+  // The tag changes leave the newest record in view; the lists take it in place of reloading.
+  const final = recipes.currentRecipe?.id === target ? recipes.currentRecipe : saved
+  recipes.keepSaved(final)
+  return { ok: true, recipe: final }
 }
 
 const tagFailure = () => new StepFailure('tags', 'Tag update failed', "Unable to update the recipe's tags")

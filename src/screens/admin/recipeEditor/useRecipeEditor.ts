@@ -25,6 +25,7 @@ export const SaveStepNames: Record<SaveStep, string> = {
   'step-pictures': 'the step pictures',
   removals: 'the removal of gallery pictures',
   hero: 'the hero picture',
+  'hero-link': 'the link to the hero picture',
   gallery: 'the gallery pictures',
   tags: 'the tags',
 }
