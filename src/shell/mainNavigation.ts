@@ -4,6 +4,7 @@ export const mainNavigation = [
   { label: 'Recipes', to: '/recipes' },
   { label: 'Tags', to: '/tags' },
   { label: 'Blog', to: '/blog' },
+  { label: 'Saved', to: '/saved' },
 ] as const
 
 /**
