@@ -36,7 +36,7 @@ export function appShelf(): Shelf {
     },
     // The app has no service worker to answer a picture's address from a copy, and the pages
     // show pictures by address only: the app keeps the text of its recipes.
-    keepPictures: async () => undefined,
-    dropPictures: async () => undefined,
+    keepPictures: () => Promise.resolve(),
+    dropPictures: () => Promise.resolve(),
   }
 }

@@ -20,13 +20,13 @@ const reachable = (url: URL) => url.origin === self.location.origin || url.origi
 
 /** An answer meant for one viewer is never kept, whatever asked for it. */
 const sharedAnswersOnly: WorkboxPlugin = {
-  cacheWillUpdate: async ({ response }) => (/\b(private|no-store)\b/i.test(response.headers.get('Cache-Control') ?? '') ? null : response),
+  cacheWillUpdate: ({ response }) => Promise.resolve(/\b(private|no-store)\b/i.test(response.headers.get('Cache-Control') ?? '') ? null : response),
 }
 
 /** No single picture may take a large share of the bounded cache. */
 const LargestPicture = 2 * 1024 * 1024
 const boundedPictures: WorkboxPlugin = {
-  cacheWillUpdate: async ({ response }) => (Number(response.headers.get('Content-Length') ?? 0) > LargestPicture ? null : response),
+  cacheWillUpdate: ({ response }) => Promise.resolve(Number(response.headers.get('Content-Length') ?? 0) > LargestPicture ? null : response),
 }
 
 /** Without a page of its own in any cache, a page offline is drawn by the client over the bare shell. */
