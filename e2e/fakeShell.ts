@@ -88,10 +88,11 @@ export type ShellFiles = Map<string, string>
 
 /** The native file plugin's answers, over files kept in the test; as on a phone, they outlast the web view. */
 function fileCall(files: ShellFiles, method: string, options: Record<string, unknown>): { data?: unknown; error?: string } {
-  const key = `${String(options.directory ?? '')}:${String(options.path ?? '')}`
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  const key = `${text(options.directory)}:${text(options.path)}`
   switch (method) {
     case 'writeFile':
-      files.set(key, String(options.data ?? ''))
+      files.set(key, text(options.data))
       return { data: { uri: `file:///${key}` } }
     case 'readFile': {
       const data = files.get(key)

@@ -124,7 +124,10 @@ test.describe('the phone app', () => {
       // No signal: nothing reaches the API. The web view's own storage is gone too, as a phone
       // short of space may reclaim it.
       await page.route(`${appApiOrigin}/**`, (route) => route.abort('internetdisconnected'))
-      await page.evaluate(() => Promise.all([localStorage.clear(), indexedDB.deleteDatabase('verdel-saved-recipes')]))
+      await page.evaluate(() => {
+        localStorage.clear()
+        indexedDB.deleteDatabase('verdel-saved-recipes')
+      })
       // A fragment change alone would stay in the running page: a reload starts the app afresh.
       const started = Date.now()
       await page.reload()

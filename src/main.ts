@@ -55,9 +55,8 @@ export const createApp = ViteSSG(
         void registerBackButton(router)
         // Only the phone shell needs its link rules, so browsers never download them.
         void import('./shell/shellLinks').then(({ bindShellLinks }) => bindShellLinks(router))
-      } else {
-        installOffline(useUiStore(pinia), useAuthStore(pinia))
       }
+      installOffline(useUiStore(pinia), useAuthStore(pinia), { worker: !native })
       requestAnimationFrame(() => {
         const container = document.getElementById('app')
         if (!container) return

@@ -10,12 +10,15 @@ function whenSettled(work: () => void): void {
 }
 
 /**
- * The site's offline side in a browser: the service worker, registered after the first paint,
- * and after signing out, nothing left on the device that only the signed-in viewer could read.
+ * The offline side of the client: in a browser the service worker, registered after the first
+ * paint (the phone app has its files on the phone and needs none), and after signing out,
+ * nothing left on the device that only the signed-in viewer could read.
  */
-export function installOffline(ui: ReturnType<typeof useUiStore>, auth: ReturnType<typeof useAuthStore>): void {
-  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
-  whenSettled(() => void import('./workerUpdates').then(({ registerWorker }) => registerWorker(ui)).catch(() => undefined))
+export function installOffline(ui: ReturnType<typeof useUiStore>, auth: ReturnType<typeof useAuthStore>, { worker }: { worker: boolean }): void {
+  // The development server has no worker to register.
+  if (worker && !import.meta.env.DEV && 'serviceWorker' in navigator) {
+    whenSettled(() => void import('./workerUpdates').then(({ registerWorker }) => registerWorker(ui)).catch(() => undefined))
+  }
   watch(
     () => auth.isAuthenticated,
     (signedIn, wasSignedIn) => {

@@ -7,7 +7,7 @@ import { WorkerCaches } from '../worker/workerRules'
  */
 export async function clearSignedInTraces(): Promise<void> {
   try {
-    await caches.delete(WorkerCaches.pictures)
+    if (typeof caches !== 'undefined') await caches.delete(WorkerCaches.pictures)
   } catch {
     // No cache storage: nothing was kept in it.
   }
