@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import { registerSite } from '../server/site'
+import { withBuildLock } from './buildLock'
 import { siteOrigin } from './site'
 
 const buildScript = `
@@ -49,7 +50,7 @@ export async function servedBuilds(): Promise<ServedBuilds> {
   return {
     origin,
     build: async (settings) => {
-      const code = await new Promise<number | null>((resolve) => {
+      const code = await withBuildLock(() => new Promise<number | null>((resolve) => {
         const child = spawn(process.execPath, ['--input-type=module', '-e', buildScript], {
           stdio: ['ignore', 'ignore', 'inherit'],
           env: {
@@ -63,7 +64,7 @@ export async function servedBuilds(): Promise<ServedBuilds> {
           },
         })
         child.once('exit', resolve)
-      })
+      }))
       if (code !== 0) throw new Error(`building the site failed (exit code ${String(code)})`)
       const entry = /<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/.exec(readFileSync(join(dir, 'app.html'), 'utf8'))?.[1]
       if (!entry) throw new Error('the build has no entry script')

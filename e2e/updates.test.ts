@@ -28,7 +28,7 @@ test.afterAll(async () => {
   await site.stop()
 })
 
-test('a second build: the open page keeps its own scripts, a toast offers the new one, and Reload brings it', async ({ page }) => {
+test('a second build: the open page keeps its own scripts, a toast offers the new one, and Reload brings it to every tab', async ({ page, context }) => {
   test.setTimeout(120_000)
   const first = await site.build({ VITE_CONTACT_EMAIL: 'first-build@verdelrecipes.com' })
   await page.goto(`${site.origin}/`)
@@ -39,6 +39,10 @@ test('a second build: the open page keeps its own scripts, a toast offers the ne
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
     }
   })
+
+  const otherTab = await context.newPage()
+  await otherTab.goto(`${site.origin}/contact`)
+  await expect(mailLink(otherTab, 'first-build@verdelrecipes.com').first()).toBeVisible()
 
   // The folder is replaced whole: the first build's scripts are gone from the server.
   const second = await site.build({ VITE_CONTACT_EMAIL: 'second-build@verdelrecipes.com' })
@@ -65,4 +69,6 @@ test('a second build: the open page keeps its own scripts, a toast offers the ne
   const after = await loadedScripts(page)
   expect(after).toContain(second.entry)
   expect(after.filter((script) => !second.all.has(script))).toEqual([])
+  // The other tab runs under the new worker too, so it reloaded into the new build.
+  await expect(mailLink(otherTab, 'second-build@verdelrecipes.com').first()).toBeVisible()
 })
