@@ -26,5 +26,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic'],
     },
     trace: 'retain-on-failure',
+    // The service worker answers public reads from its cache first, so an edit shows by the second
+    // visit: journeys that check fresh answers at once run without it, the offline ones allow it.
+    serviceWorkers: 'block',
   },
 })

@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv } from 'vite'
 import type {} from 'vite-ssg'
 import { LiveSiteVariable, unlistedContentRefusal } from './scripts/liveSite.ts'
+import { buildServiceWorker } from './scripts/serviceWorkerBuild.ts'
 import { finishSite, scriptHash } from './scripts/siteBuild.ts'
 import { appApiBaseUrl, withPolicyMeta } from './src/publishing/appBuild.ts'
 import { builtStateBlock, withoutLaterPreloads } from './src/publishing/builtState.ts'
@@ -172,6 +173,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                     // The share sheet serves the share row, hydrated late, and the shopping list,
                     // never a first load: it comes with the first of them.
                     !/[\\/]screens[\\/]recipes[\\/]shareSheet\.ts$/.test(id) &&
+                    // The device's copies of recipes load once a page is shown, never before.
+                    !/[\\/]src[\\/](data[\\/](savedRecipes|appShelf|persistentStorage)|shell[\\/](workerUpdates|signedOutTraces))\.ts$/.test(id) &&
                     // The modal box serves the quick search, the gallery viewer and the
                     // administration, each loaded on demand: it comes with the first of them.
                     !/[\\/]shell[\\/](ModalDialog\.vue|useDialogFocus\.ts)/.test(id)),
@@ -231,7 +234,10 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       // The page's state goes into a block the browser does not run, so the policy needs no hash for it.
       onPageRendered: (_route, html, appCtx) =>
         withoutLaterPreloads(html).replace('</body>', () => `${builtStateBlock(appCtx.initialState)}</body>`),
-      onFinished: () => finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost, nginx }, appShell),
+      onFinished: async () => {
+        if (appShell) await buildServiceWorker(outDir, apiBaseUrl, appShell)
+        finishSite(outDir, { siteOrigin, apiBaseUrl, embedHost, nginx }, appShell)
+      },
     },
   }
 })

@@ -22,6 +22,7 @@ const pluginHeaders = [
   { name: 'App', methods: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler'] },
   { name: 'StatusBar', methods: ['setStyle', 'setBackgroundColor', 'hide', 'show', 'getInfo', 'setOverlaysWebView'] },
   { name: 'Share', methods: ['canShare', 'share'] },
+  { name: 'Filesystem', methods: ['readFile', 'writeFile', 'appendFile', 'deleteFile', 'mkdir', 'rmdir', 'readdir', 'getUri', 'stat', 'rename', 'copy'] },
 ].map(({ name, methods }) => ({
   name,
   methods: [
@@ -62,7 +63,11 @@ function nativeSide(): void {
       const call = JSON.parse(message) as Call
       calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options })
       if (call.methodName === 'addListener') listeners.push(call)
-      else if (call.methodName !== 'exitApp') answer(call, { error: refusal(call) })
+      else if (call.pluginId === 'Filesystem') {
+        // The app's own files live outside the web view, with the test, so they outlast its reloads.
+        const files = (window as unknown as { __shellFiles: (method: string, options: unknown) => Promise<{ data?: unknown; error?: string }> }).__shellFiles
+        void files(call.methodName, call.options).then((outcome) => answer(call, outcome))
+      } else if (call.methodName !== 'exitApp') answer(call, { error: refusal(call) })
     },
   }
   win.__shellCalls = calls
@@ -78,13 +83,40 @@ function nativeSide(): void {
   win.WEBVIEW_SERVER_URL = window.location.origin
 }
 
+/** The app's files as the native side keeps them: path (with its folder kind) to text. */
+export type ShellFiles = Map<string, string>
+
+/** The native file plugin's answers, over files kept in the test; as on a phone, they outlast the web view. */
+function fileCall(files: ShellFiles, method: string, options: Record<string, unknown>): { data?: unknown; error?: string } {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  const key = `${text(options.directory)}:${text(options.path)}`
+  switch (method) {
+    case 'writeFile':
+      files.set(key, text(options.data))
+      return { data: { uri: `file:///${key}` } }
+    case 'readFile': {
+      const data = files.get(key)
+      return data === undefined ? { error: 'File does not exist.' } : { data: { data } }
+    }
+    case 'deleteFile':
+      return files.delete(key) ? { data: {} } : { error: 'File does not exist.' }
+    case 'readdir': {
+      const names = [...files.keys()].filter((path) => path.startsWith(`${key}/`)).map((path) => path.slice(key.length + 1))
+      return names.length === 0 ? { error: 'Folder does not exist.' } : { data: { files: names.map((name) => ({ name, type: 'file' })) } }
+    }
+    default:
+      return { data: {} }
+  }
+}
+
 /**
  * Makes the page a phone app's web view: the native side and the bridge at document start, and
  * the API at its public https address, routed to the development API as a TLS proxy in front of
  * it would, with the API's absolute picture addresses rewritten to the public address.
  */
-export async function startShell(page: Page): Promise<void> {
+export async function startShell(page: Page, files: ShellFiles = new Map()): Promise<void> {
   const api = siteOrigin()
+  await page.exposeFunction('__shellFiles', (method: string, options: Record<string, unknown>) => fileCall(files, method, options))
   await page.route(`${appApiOrigin}/**`, async (route) => {
     const address = new URL(route.request().url())
     const response = await route.fetch({ url: `${api}${address.pathname}${address.search}` })

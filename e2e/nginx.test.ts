@@ -64,6 +64,8 @@ test.describe('the generated nginx configuration', () => {
       [entry ?? '', entry?.slice(1)],
       ['/robots.txt', 'robots.txt'],
       ['/manifest.webmanifest', 'manifest.webmanifest'],
+      // The service worker: looked for on every visit, never kept long.
+      ['/sw.js', 'sw.js'],
       ['/nope.png', undefined],
       ['/recipes/nope.js', undefined],
       ['/assets/nope.js', undefined],

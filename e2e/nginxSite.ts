@@ -8,6 +8,7 @@ import { accessSync, chmodSync, constants, existsSync, mkdirSync, mkdtempSync, r
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, join } from 'node:path'
+import { withBuildLock } from './buildLock'
 import { adminPassword, memberPassword } from './site'
 
 export interface NginxSite {
@@ -175,7 +176,7 @@ export async function startNginxSite(install: NginxInstall): Promise<NginxSite> 
     const first = startNginx()
     await waitFor('nginx', async () => (await fetch(`${origin}/api/Tags`)).ok, first)
 
-    const built = spawnSync(process.execPath, ['--input-type=module', '-e', buildScript], {
+    const built = await withBuildLock(() => spawnSync(process.execPath, ['--input-type=module', '-e', buildScript], {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
@@ -189,7 +190,7 @@ export async function startNginxSite(install: NginxInstall): Promise<NginxSite> 
         NGINX_API_UPSTREAM: devOrigin,
         NGINX_BROTLI: String(Boolean(install.brotliModule)),
       },
-    })
+    }))
     if (built.status !== 0) throw new Error(`building the site failed (exit code ${String(built.status)})`)
     const generated = join(outDir, '.deploy', 'nginx.conf')
     if (!existsSync(generated)) throw new Error('the build wrote no nginx configuration (see its warning above)')

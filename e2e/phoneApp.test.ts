@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { pressBack, shellCalls, startShell, type ShellCall } from './fakeShell'
+import { pressBack, shellCalls, startShell, type ShellCall, type ShellFiles } from './fakeShell'
 import { expect, test } from './fixtures'
-import { appOrigin, siteOrigin } from './site'
+import { appApiOrigin, appOrigin, siteOrigin } from './site'
 
 // The phone app's own build in the shell's web view: a fragment history over one entry page,
 // the shell's bridge script, and a native side that records what the app asks of it.
@@ -12,8 +12,8 @@ const cookingForOne = 'cooking-for-one-without-the-leftovers-fatigue'
 const maillard = 'understanding-the-maillard-reaction'
 
 /** Starts the app cold at an address of the fragment history, as a link into the app would. */
-async function startApp(page: Page, fragment = ''): Promise<void> {
-  await startShell(page)
+async function startApp(page: Page, fragment = '', files?: ShellFiles): Promise<void> {
+  await startShell(page, files)
   await page.goto(`${appOrigin()}/${fragment}`)
   await expect(page.locator('#app.loaded')).toBeAttached()
 }
@@ -106,5 +106,41 @@ test.describe('the phone app', () => {
     await page.getByRole('main').getByRole('link', { name: 'Terms of Service' }).click()
     await expect(page.getByRole('heading', { level: 1, name: 'Terms of Service' })).toBeVisible()
     expect(fragmentOf(page)).toBe('#/terms')
+  })
+
+  test.describe('in airplane mode', () => {
+    test.use({ expectFailedLoads: true })
+
+    test("a saved recipe opens from a cold start, from the app's own files", async ({ page, request }) => {
+      const recipes = (await (await request.get(`${siteOrigin()}/api/Recipes`)).json()) as { id: string; title: string }[]
+      const recipe = recipes.find((found) => found.title === 'Classic Margherita Pizza')
+      if (!recipe) throw new Error('the development API has no Margherita')
+      const files: ShellFiles = new Map()
+      await startApp(page, `#/recipes/${recipe.id}`, files)
+      await page.getByRole('button', { name: 'Save for offline' }).click()
+      await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible()
+      await expect.poll(() => [...files.values()].some((text) => text.includes('"saved":true'))).toBe(true)
+
+      // No signal: nothing reaches the API. The web view's own storage is gone too, as a phone
+      // short of space may reclaim it.
+      await page.route(`${appApiOrigin}/**`, (route) => route.abort('internetdisconnected'))
+      await page.evaluate(() => {
+        localStorage.clear()
+        indexedDB.deleteDatabase('verdel-saved-recipes')
+      })
+      // A fragment change alone would stay in the running page: a reload starts the app afresh.
+      const started = Date.now()
+      await page.reload()
+      await expect(page.getByRole('heading', { level: 1, name: recipe.title })).toBeVisible({ timeout: 2_000 })
+      expect(Date.now() - started).toBeLessThan(2_000)
+      await expect(page.getByText('1 tsp fine sea salt')).toBeVisible()
+      await expect(page.getByText('this is the copy kept on this device')).toBeVisible()
+
+      // On a phone the menu holds the saved recipes too.
+      await page.getByRole('button', { name: 'Toggle menu' }).click()
+      await page.getByRole('link', { name: 'Saved' }).click()
+      await expect(page.getByRole('heading', { level: 1, name: 'Saved Recipes' })).toBeVisible()
+      await expect(page.getByRole('main').getByRole('link', { name: /Classic Margherita Pizza/ })).toBeVisible()
+    })
   })
 })

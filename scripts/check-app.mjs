@@ -51,7 +51,7 @@ try {
     problems.push(`unexpected shell configuration: ${JSON.stringify(config)}`)
   }
   const plugins = JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8')).map((plugin) => plugin.pkg).sort()
-  const wanted = ['@capacitor/app', '@capacitor/share', '@capacitor/status-bar']
+  const wanted = ['@capacitor/app', '@capacitor/filesystem', '@capacitor/share', '@capacitor/status-bar']
   if (JSON.stringify(plugins) !== JSON.stringify(wanted)) problems.push(`native plugins ${plugins.join(', ')}; wanted ${wanted.join(', ')}`)
 } catch (failure) {
   problems.push(failure instanceof Error ? failure.message : String(failure))

@@ -1,12 +1,14 @@
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 import { ViteSSG } from 'vite-ssg'
+import { useAuthStore } from './data/auth'
 import { readBuiltState } from './publishing/builtState'
 import './publishing/prerenderDom'
 import { readFailure, watchPageReads } from './publishing/prerenderReads'
 import { installTakeover } from './publishing/takeover'
 import { isNativePlatform, registerBackButton } from './shell/nativeShell'
 import { installNavigation } from './shell/navigation'
+import { installOffline } from './shell/offline'
 import { routes } from './shell/routes'
 import { scrollBehavior } from './shell/scroll'
 import { bindBodyScrollLock } from './shell/scrollLock'
@@ -54,6 +56,7 @@ export const createApp = ViteSSG(
         // Only the phone shell needs its link rules, so browsers never download them.
         void import('./shell/shellLinks').then(({ bindShellLinks }) => bindShellLinks(router))
       }
+      installOffline(useUiStore(pinia), useAuthStore(pinia), { worker: !native })
       requestAnimationFrame(() => {
         const container = document.getElementById('app')
         if (!container) return

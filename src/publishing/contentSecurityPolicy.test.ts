@@ -48,6 +48,8 @@ describe('the policy', () => {
     ['img-src', ["'self'", 'https://api.verdel.example', 'https:', 'data:', 'blob:']],
     ['frame-src', ['https://youtube-nocookie.com', 'https://www.youtube-nocookie.com']],
     ['object-src', ["'none'"]],
+    // The site's own service worker only.
+    ['worker-src', ["'self'"]],
     ['base-uri', ["'self'"]],
     ['frame-ancestors', ["'none'"]],
   ])('%s allows exactly %j', (name, sources) => {

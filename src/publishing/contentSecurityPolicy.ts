@@ -85,7 +85,8 @@ export function contentSecurityPolicy({ scriptHashes, apiBaseUrl, embedHost }: P
     ['connect-src', ...self],
     ['frame-src', `https://${embedHost}`, `https://www.${embedHost}`],
     ['manifest-src', "'self'"],
-    ['worker-src', "'none'"],
+    // The site's own service worker, and nothing else.
+    ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -115,11 +115,12 @@ describe('the nginx server block', () => {
 describe('the static host files', () => {
   it('name each header once per address, so the hosts do not join two values', () => {
     const rules = staticHostHeaders(headers).trimEnd().split(/\n(?=\/)/).map((rule) => rule.split('\n'))
-    expect(rules.map(([path]) => path)).toEqual(['/*', '/assets/*'])
+    expect(rules.map(([path]) => path)).toEqual(['/*', '/assets/*', '/sw.js'])
     const names = rules.flatMap(([, ...lines]) => lines.map((line) => line.trim().split(':')[0]))
     // The hosts answer over HTTPS only, so the pin belongs with the other headers.
-    expect(names).toEqual([...Object.keys(headers), 'Strict-Transport-Security', 'Cache-Control'])
+    expect(names).toEqual([...Object.keys(headers), 'Strict-Transport-Security', 'Cache-Control', 'Cache-Control'])
     expect(rules[1]).toEqual(['/assets/*', `  Cache-Control: ${ImmutableCache}`])
+    expect(rules[2]).toEqual(['/sw.js', '  Cache-Control: no-cache'])
     expect(rules[0]).toContain(`  Content-Security-Policy: ${headers['Content-Security-Policy']}`)
   })
 

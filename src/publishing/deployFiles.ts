@@ -15,6 +15,9 @@ export const RevalidateCache = 'no-cache'
  */
 export const StrictTransportSecurity = 'max-age=31536000; includeSubDomains'
 
+/** The service worker: browsers look for a new one on every visit, so it is never kept long. */
+export const WorkerPath = '/sw.js'
+
 /** Files for the static hosts that sit at the site root but are no part of the site. */
 export const StaticHostFiles = ['_headers', '_redirects'] as const
 
@@ -170,7 +173,13 @@ export function staticHostHeaders(headers: Readonly<Record<string, string>>): st
     [path, ...Object.entries(values).map(([name, value]) => `  ${name}: ${value}`)].join('\n')
   // The hosts join the values of a header named by two matching rules, so no header is named
   // twice: pages and other files keep the hosts' own default, which revalidates on every use.
-  return `${[rule('/*', { ...headers, 'Strict-Transport-Security': StrictTransportSecurity }), rule(`${AssetsPath}*`, { 'Cache-Control': ImmutableCache })].join('\n')}\n`
+  const rules = [
+    rule('/*', { ...headers, 'Strict-Transport-Security': StrictTransportSecurity }),
+    rule(`${AssetsPath}*`, { 'Cache-Control': ImmutableCache }),
+    // Said outright rather than left to the host's default: a worker kept for long keeps its build.
+    rule(WorkerPath, { 'Cache-Control': RevalidateCache }),
+  ]
+  return `${rules.join('\n')}\n`
 }
 
 /** The `_redirects` file of static hosts; files that exist are served before any rule applies. */

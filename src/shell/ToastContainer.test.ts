@@ -30,4 +30,19 @@ describe('the toast stack', () => {
     await flushPromises()
     expect(ui.toasts.map((toast) => toast.title)).toEqual(['Saved', 'Heads up'])
   })
+
+  it('shows the one action of a toast as a button that runs it and dismisses the toast', async () => {
+    const { wrapper } = await mountInFrame(ToastContainer)
+    mounted = wrapper
+    const ui = useUiStore()
+    let ran = 0
+    ui.addToast({ type: 'info', title: 'A new version is available', duration: 0, action: { label: 'Reload', run: () => (ran += 1) } })
+    await flushPromises()
+
+    const reload = [...document.querySelectorAll<HTMLButtonElement>('[role="alert"] button')].find((button) => button.textContent?.trim() === 'Reload')
+    reload?.click()
+    await flushPromises()
+    expect(ran).toBe(1)
+    expect(ui.toasts).toEqual([])
+  })
 })

@@ -5,6 +5,7 @@ export const mainNavigation = [
   { label: 'Tags', to: '/tags' },
   { label: 'Blog', to: '/blog' },
   { label: 'Shopping list', to: '/shopping-list' },
+  { label: 'Saved', to: '/saved' },
 ] as const
 
 /**

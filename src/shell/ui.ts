@@ -15,6 +15,13 @@ export interface Toast {
   message?: string
   /** Milliseconds on screen; 5000 when absent; 0 or less stays until dismissed. */
   duration?: number
+  /** One button beside the text ("Reload"); pressing it runs `run` and dismisses the toast. */
+  action?: ToastAction
+}
+
+export interface ToastAction {
+  label: string
+  run: () => void
 }
 
 export type ToastInput = Omit<Toast, 'id'>

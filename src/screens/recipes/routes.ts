@@ -10,6 +10,8 @@ export const recipeRoutes: RouteRecordRaw[] = [
     props: true,
     meta: { title: 'Recipe', keepAcrossParams: true },
   },
+  // The device's own copies: never prerendered, and loaded only when opened.
+  { path: '/saved', name: 'saved', component: () => import('./SavedRecipesPage.vue'), meta: { title: 'Saved Recipes' } },
   { path: '/search', name: 'search', component: () => import('./SearchPage.vue'), meta: { title: 'Search' } },
   { path: '/tags', name: 'tags', component: () => import('./TagsPage.vue'), meta: { title: 'Tags' } },
   {
