@@ -8,7 +8,16 @@ export const recipeRoutes: RouteRecordRaw[] = [
     name: 'recipe-detail',
     component: () => import('./RecipeDetailPage.vue'),
     props: true,
-    meta: { title: 'Recipe', keepAcrossParams: true },
+    meta: { title: 'Recipe', keepAcrossParams: true, screen: 'recipe' },
+  },
+  // The same screen as the recipe's: its servings and ticks stay as they were, and leaving
+  // the cook view finds the page where it was.
+  {
+    path: '/recipes/:id/cook',
+    name: 'recipe-cook',
+    component: () => import('./RecipeDetailPage.vue'),
+    props: true,
+    meta: { title: 'Cook', screen: 'recipe' },
   },
   { path: '/search', name: 'search', component: () => import('./SearchPage.vue'), meta: { title: 'Search' } },
   { path: '/tags', name: 'tags', component: () => import('./TagsPage.vue'), meta: { title: 'Tags' } },

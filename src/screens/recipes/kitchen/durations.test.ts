@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, durationLabel, findDurations } from './durations'
+import { clockText } from '../../../shell/timerClock'
+import { durationLabel, findDurations } from './durations'
 
 describe('findDurations', () => {
   it.each([
