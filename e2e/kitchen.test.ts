@@ -16,11 +16,14 @@ async function kitchenStandIns(page: Page): Promise<void> {
         },
       },
     })
-    const oscillator = AudioContext.prototype.createOscillator
-    AudioContext.prototype.createOscillator = function (this: AudioContext) {
-      counts.tones += 1
-      return oscillator.call(this)
-    }
+    const made = Object.getOwnPropertyDescriptor(BaseAudioContext.prototype, 'createOscillator')
+    Object.defineProperty(BaseAudioContext.prototype, 'createOscillator', {
+      ...made,
+      value(this: BaseAudioContext) {
+        counts.tones += 1
+        return (made?.value as (this: BaseAudioContext) => OscillatorNode).call(this)
+      },
+    })
     navigator.vibrate = () => {
       counts.buzzes += 1
       return true
