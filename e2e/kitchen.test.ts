@@ -82,6 +82,11 @@ test('a cook ticks lines, cooks card by card and times two steps, one ending whi
   await expect(page.getByRole('checkbox', { name: 'Step 1' })).toBeChecked()
   await expect(page.getByRole('checkbox', { name: '160 ml warm water' })).not.toBeChecked()
   await expect(page.getByRole('button', { name: 'Clear ticks' })).toBeVisible()
+  // Paper shows every line as written.
+  await page.emulateMedia({ media: 'print' })
+  await expect(page.locator('label', { hasText: '250 g bread flour' })).toHaveCSS('text-decoration-line', 'none')
+  await expect(page.getByRole('checkbox', { name: '250 g bread flour' })).toBeHidden()
+  await page.emulateMedia({ media: 'screen' })
 
   await page.getByRole('link', { name: 'Start cooking' }).click()
   await expect(page).toHaveURL(`${recipePath}/cook`)
