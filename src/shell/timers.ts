@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { localStore } from '../data/browser'
+import { TimersKey } from './kitchenTimers'
 
 /**
  * A kitchen timer. It counts to an absolute end time rather than ticking down, so a hidden tab,
@@ -14,7 +15,7 @@ export interface KitchenTimer {
   left: number
 }
 
-export const TimersKey = 'verdel_timers'
+export { TimersKey }
 // A timer nobody stopped a day after it rang is no longer what the cook is waiting for.
 const StaleAfter = 24 * 60 * 60 * 1000
 

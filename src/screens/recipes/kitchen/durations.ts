@@ -8,15 +8,14 @@ export interface FoundDuration {
 
 const Fractions: Record<string, number> = { '½': 1 / 2, '⅓': 1 / 3, '⅔': 2 / 3, '¼': 1 / 4, '¾': 3 / 4, '⅛': 1 / 8 }
 const Words: Record<string, number> = {
-  a: 1, an: 1, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10,
-  eleven: 11, twelve: 12, fifteen: 15, twenty: 20, thirty: 30, forty: 40, 'forty-five': 45, sixty: 60,
+  a: 1, an: 1, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, twenty: 20, thirty: 30,
 }
 const UnitSeconds = { hour: 3600, minute: 60, second: 1 } as const
 type Unit = keyof typeof UnitSeconds
 
 const fraction = '[½⅓⅔¼¾⅛]'
 // The longer forms first: alternation takes the first that lets the whole duration match.
-const amount = String.raw`(?:\d+\s\d+/\d+|\d+/\d+|\d+(?:\.\d+)?(?:\s?${fraction})?|${fraction}|half an?|forty-five|${Object.keys(Words).filter((word) => word !== 'forty-five').join('|')})`
+const amount = String.raw`(?:\d+\s\d+/\d+|\d+/\d+|\d+(?:\.\d+)?(?:\s?${fraction})?|${fraction}|half an?|${Object.keys(Words).join('|')})`
 const unit = String.raw`(?:hours?|hrs?|h|minutes?|mins?|seconds?|secs?)`
 // A number glued to a letter, a digit, a point or a degree sign is part of something else
 // ("350°F", "B12", "v2.5"), and a unit running on into a word is not one ("mint", "hourglass").
