@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mountInFrame } from '../testing/mountInFrame'
+import { startTimer, trayWanted } from './kitchenTimers'
 import TimerTray from './TimerTray.vue'
 import { TimersKey, useTimersStore } from './timers'
 
@@ -68,6 +69,20 @@ describe('the timer tray', () => {
     expect(alert()).toBeNull()
     await vi.advanceTimersByTimeAsync(1_000)
     expect(alert()).not.toBeNull()
+  })
+})
+
+describe('a timer asked for from a step', () => {
+  it('counts from the press though the tray came later, and the tray goes with the last timer', async () => {
+    startTimer('Step 6', 60)
+    expect(trayWanted.value).toBe(true)
+    vi.advanceTimersByTime(2_000)
+    const { timers } = await mountTray()
+    await flushPromises()
+    expect(clocks()).toEqual(['Step 6 · 0:58'])
+    timers.cancel(timers.timers[0]?.id ?? '')
+    await flushPromises()
+    expect(trayWanted.value).toBe(false)
   })
 })
 
