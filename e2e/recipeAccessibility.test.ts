@@ -43,3 +43,31 @@ for (const theme of themes) {
     expect(await seriousViolations(page), 'search page at 390 px').toEqual([])
   })
 }
+
+for (const theme of themes) {
+  test(`ticked lines, the timer tray, the cook view and a ringing timer in the ${theme} theme have no serious findings`, async ({ page }) => {
+    await page.clock.install()
+    await page.addInitScript((name) => localStorage.setItem('verdel_theme', name), theme)
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await open(page, '/search?q=margherita')
+    await page.getByRole('link', { name: /Classic Margherita Pizza/ }).first().click()
+    await expect(page.getByRole('heading', { level: 1, name: 'Classic Margherita Pizza' })).toBeVisible()
+    await page.getByRole('checkbox', { name: '250 g bread flour' }).check()
+    await page.getByRole('checkbox', { name: 'Step 2' }).check()
+    await page.getByRole('button', { name: 'Start timer: 8 min' }).first().click()
+    await expect(page.getByRole('region', { name: 'Timers' })).toBeVisible()
+    expect(await seriousViolations(page), 'recipe page with ticks and a timer').toEqual([])
+
+    await page.getByRole('link', { name: 'Start cooking' }).click()
+    await expect(page.getByRole('heading', { name: 'Mise en place' })).toBeFocused()
+    await page.keyboard.press('ArrowRight')
+    await expect(page.getByRole('heading', { name: 'Step 1 of 5' })).toBeVisible()
+    expect(await seriousViolations(page), 'cook view').toEqual([])
+    await page.setViewportSize({ width: 390, height: 740 })
+    expect(await seriousViolations(page), 'cook view at 390 px').toEqual([])
+
+    await page.clock.fastForward('08:01')
+    await expect(page.getByRole('alertdialog', { name: 'Time is up' })).toBeVisible()
+    expect(await seriousViolations(page), 'a ringing timer at 390 px').toEqual([])
+  })
+}

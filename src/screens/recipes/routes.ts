@@ -8,7 +8,16 @@ export const recipeRoutes: RouteRecordRaw[] = [
     name: 'recipe-detail',
     component: () => import('./RecipeDetailPage.vue'),
     props: true,
-    meta: { title: 'Recipe', keepAcrossParams: true },
+    meta: { title: 'Recipe', keepAcrossParams: true, screen: 'recipe' },
+  },
+  // The same screen as the recipe's: its servings and ticks stay as they were, and leaving
+  // the cook view finds the page where it was.
+  {
+    path: '/recipes/:id/cook',
+    name: 'recipe-cook',
+    component: () => import('./RecipeDetailPage.vue'),
+    props: true,
+    meta: { title: 'Cook', screen: 'recipe' },
   },
   // The device's own copies: never prerendered, and loaded only when opened.
   { path: '/saved', name: 'saved', component: () => import('./SavedRecipesPage.vue'), meta: { title: 'Saved Recipes' } },
