@@ -88,7 +88,7 @@ test('a cook ticks lines, cooks card by card and times two steps, one ending whi
   await expect(page.getByRole('checkbox', { name: '250 g bread flour' })).toBeHidden()
   await page.emulateMedia({ media: 'screen' })
 
-  await page.getByRole('link', { name: 'Start cooking' }).click()
+  await page.getByRole('button', { name: 'Start cooking' }).click()
   await expect(page).toHaveURL(`${recipePath}/cook`)
   await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex')
   await expect(page.getByRole('heading', { name: 'Mise en place' })).toBeFocused()
@@ -140,7 +140,7 @@ test('a cook ticks lines, cooks card by card and times two steps, one ending whi
 
   await page.keyboard.press('Escape')
   await expect(page).toHaveURL(recipePath)
-  await expect(page.getByRole('link', { name: 'Start cooking' })).toBeFocused()
+  await expect(page.getByRole('button', { name: 'Start cooking' })).toBeFocused()
 
   // The tray covers nothing: at the end of the page the footer's last line stands above it.
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))

@@ -58,7 +58,7 @@ for (const theme of themes) {
     await expect(page.getByRole('region', { name: 'Timers' })).toBeVisible()
     expect(await seriousViolations(page), 'recipe page with ticks and a timer').toEqual([])
 
-    await page.getByRole('link', { name: 'Start cooking' }).click()
+    await page.getByRole('button', { name: 'Start cooking' }).click()
     await expect(page.getByRole('heading', { name: 'Mise en place' })).toBeFocused()
     await page.keyboard.press('ArrowRight')
     await expect(page.getByRole('heading', { name: 'Step 1 of 5' })).toBeVisible()
