@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useAuthStore } from '../data/auth'
 import type { Recipe } from '../data/records'
-import { useSavedRecipesStore, useShelf, type Shelf, type ShelfEntry } from '../data/savedRecipes'
+import { useSavedRecipesStore } from '../data/savedRecipes'
+import { useMemoryShelf } from '../testing/memoryShelf'
 import { Accounts, useDevApi } from '../testing/devApi'
 import { Patience } from '../testing/patience'
 import { installOffline } from './offline'
@@ -9,16 +10,7 @@ import { useUiStore } from './ui'
 
 useDevApi()
 
-// The browser's own storage does not exist here: the copies sit on a shelf in memory.
-const records = new Map<string, ShelfEntry>()
-const shelf: Shelf = {
-  all: () => Promise.resolve([...records.values()]),
-  put: (entry) => Promise.resolve(void records.set(entry.id, entry)),
-  remove: (id) => Promise.resolve(void records.delete(id)),
-  keepPictures: () => Promise.resolve(),
-  dropPictures: () => Promise.resolve(),
-}
-useShelf(() => Promise.resolve(shelf))
+const records = useMemoryShelf()
 
 const recipe = (id: string, isPublic: boolean) =>
   ({ id, title: id, createdAt: '2026-01-01T00:00:00Z', isPublic, prepTimeMinutes: 1, cookTimeMinutes: 1, servings: 1, tags: [], ingredients: [], instructions: [] }) as Recipe

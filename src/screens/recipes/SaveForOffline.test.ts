@@ -1,7 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Recipe } from '../../data/records'
-import { useShelf, type Shelf, type ShelfEntry } from '../../data/savedRecipes'
+import type { ShelfEntry } from '../../data/savedRecipes'
+import { useMemoryShelf } from '../../testing/memoryShelf'
 import { pointAtFault, type ApiFault } from '../../testing/apiFaults'
 import { useDevApi } from '../../testing/devApi'
 import { mountRoute } from '../../testing/mountRoute'
@@ -11,16 +12,7 @@ const { askPersistentStorage } = await import('../../data/persistentStorage')
 
 const devApi = useDevApi()
 
-// happy-dom has no IndexedDB: the device's copies sit on a shelf in memory.
-const records = new Map<string, ShelfEntry>()
-const shelf: Shelf = {
-  all: () => Promise.resolve([...records.values()]),
-  put: (entry) => Promise.resolve(void records.set(entry.id, entry)),
-  remove: (id) => Promise.resolve(void records.delete(id)),
-  keepPictures: () => Promise.resolve(),
-  dropPictures: () => Promise.resolve(),
-}
-useShelf(() => Promise.resolve(shelf))
+const records = useMemoryShelf()
 
 const kept = (id: string): ShelfEntry => ({
   id,
