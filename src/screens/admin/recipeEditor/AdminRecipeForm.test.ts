@@ -187,6 +187,9 @@ describe('submitting', { timeout: Slow }, () => {
 describe('a save that stops part-way', { timeout: Slow }, () => {
   it('says which part did not save, keeps everything, and goes on as the edit of the created recipe', async () => {
     const title = `Part-saved stew ${String(Date.now())}`
+    // The tags come only after the save has stopped: the form must not then load the stored
+    // recipe over what was typed.
+    const releaseTags = proxy.hold((request) => request.method === 'GET' && request.path.startsWith('/api/Tags'))
     const { wrapper, router } = await openForm('/admin/recipes/create')
     await labelled(wrapper, 'Recipe Title').setValue(title)
     await labelled(wrapper, 'Ingredient Name').setValue('Beans')
@@ -199,6 +202,10 @@ describe('a save that stops part-way', { timeout: Slow }, () => {
     })
     await wrapper.find('form').trigger('submit')
     await vi.waitFor(() => expect(useUiStore().toasts).toHaveLength(1), { timeout: 10_000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('admin-recipe-edit'), { timeout: 10_000 })
+    releaseTags()
+    await vi.waitFor(() => expect(proxy.requests.some((request) => request.path.startsWith('/api/Tags'))).toBe(true))
+    await new Promise((resolve) => setTimeout(resolve, 200))
     await flushPromises()
 
     expect(useUiStore().toasts[0]).toMatchObject({ title: 'Image upload failed', message: 'Unable to upload image for step 1' })

@@ -75,8 +75,11 @@ export function useRecipeEditor(editId: () => string | undefined) {
   }
 
   onMounted(async () => {
+    // Decided as the form opens: a create that stopped part-way while the tags were still coming
+    // becomes an edit, and loading the stored recipe then would overwrite what was typed.
+    const opensStored = isEdit.value
     await tags.fetchTags()
-    if (isEdit.value) await loadRecipe()
+    if (opensStored) await loadRecipe()
   })
 
   function chooseHero(file: File): void {
