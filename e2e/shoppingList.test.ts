@@ -50,7 +50,7 @@ test('two recipes added in US units at twice the servings merge on the list, and
     await expect(panel.getByRole('radio', { name: 'US' })).toBeChecked()
     await panel.getByRole('button', { name: '2x' }).click()
     await expect(panel.getByRole('button', { name: '2x' })).toHaveAttribute('aria-pressed', 'true')
-    await expect(panel.getByText(/ soft butter$| butter$/).first()).not.toHaveText(/\d g /)
+    await expect(panel.getByText(/ butter$/).first()).not.toHaveText(/\d g /)
     await panel.getByRole('button', { name: 'Add to shopping list' }).click()
     await expect(page.getByText(`from ${title}`)).toBeVisible()
   }

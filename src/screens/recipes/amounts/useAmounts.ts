@@ -1,6 +1,8 @@
-import { shallowRef, watchEffect, type ShallowRef } from 'vue'
+import { computed, shallowRef, watchEffect } from 'vue'
+import { useMounted } from '../../../shell/useMounted'
 import type * as PresenterModule from './presenters'
 import type { UnitSystem } from './unitSystems'
+import { useUnitSystem } from './useUnitSystem'
 
 type Presenters = typeof PresenterModule
 
@@ -20,12 +22,20 @@ function load(): void {
 }
 
 /**
- * The converters, once a system other than "as written" is chosen; null until they have come,
- * while the lines show as written.
+ * The chosen units for a part that shows amounts, with the converters, which load once a system
+ * other than "as written" is chosen. Until the part is mounted, and until the converters have
+ * come, it shows what was written: a part of a built page taken over later than the rest must
+ * find its own markup, whatever was chosen meanwhile.
  */
-export function useAmounts(system: () => UnitSystem): Readonly<ShallowRef<Presenters | null>> {
+export function useShownUnits() {
+  const units = useUnitSystem()
+  const mounted = useMounted()
+  const chosen = computed<UnitSystem>(() => (mounted.value ? units.system : 'written'))
   watchEffect(() => {
-    if (system() !== 'written') load()
+    if (chosen.value !== 'written') load()
   })
-  return presenters
+  return computed(() => {
+    const loaded = presenters.value
+    return chosen.value === 'written' || !loaded ? null : { system: chosen.value, ...loaded }
+  })
 }
