@@ -1,8 +1,11 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { startDevApi, type DevApi } from '../../testing/devApi'
 import { mountRoute } from '../../testing/mountRoute'
-import { UnitsKey } from './amounts/useUnitSystem'
+import { UnitsKey, useUnitsStore } from './amounts/useUnitSystem'
+import StepText from './kitchen/StepText.vue'
 
 let mounted: VueWrapper | undefined
 afterEach(() => {
@@ -54,8 +57,6 @@ describe('units on the recipe page', () => {
     const oven = firstStep().get('span[title]')
     expect([oven.text(), oven.attributes('title')]).toEqual(['350 °F', '180 °C'])
     expect(firstStep().text()).toContain('Heat the oven to 350 °F')
-    // A duration still starts a timer in a converted text.
-    expect(page().findAll('.recipe-step')[2]?.find('button.timer-start').text()).toBe('45 minutes')
     // The eggs have no unit to convert: counted as written.
     expect(page().get('#recipe-ingredients').text()).toContain('8 eggs')
 
@@ -96,5 +97,19 @@ describe('units on the recipe page', () => {
     const inStep = card().get('[aria-labelledby="cook-step-ingredients"]').text()
     expect(inStep).toContain('8 oz soft butter')
     expect(inStep).not.toContain(' g ')
+  })
+})
+
+describe('a step text in other units', () => {
+  it('converts the oven and still offers a timer for the duration beside it', async () => {
+    setActivePinia(createPinia())
+    useUnitsStore().choose('us')
+    const step = mount(() => h('p', h(StepText, { text: 'Bake at 180 °C for 40 minutes, in a 20 cm tin.', step: 3 })))
+    await until(() => expect(step.text()).toBe('Bake at 350 °F for 40 minutes, in an 8 inch tin.'))
+    expect(step.findAll('span[title]').map((piece) => [piece.text(), piece.attributes('title')])).toEqual([
+      ['350 °F', '180 °C'],
+      ['8 inch', '20 cm'],
+    ])
+    expect(step.get('button.timer-start').attributes('aria-label')).toBe('Start timer: 40 min')
   })
 })
