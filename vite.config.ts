@@ -16,7 +16,7 @@ import { prerenderRoutes } from './src/publishing/prerenderRoutes.ts'
 import { sharingMarkup, SharingTagsSlot, staticSharingTags } from './src/publishing/sharingTags.ts'
 
 /** The components that `hydratedWhenVisible` loads from files of their own. */
-const HydratedLater = /[\\/]src[\\/](?:shell[\\/]AppFooter|screens[\\/]recipes[\\/]SocialShare|screens[\\/]blog[\\/]RelatedPosts)\.vue$/
+const HydratedLater = /[\\/]src[\\/](?:shell[\\/]AppFooter|screens[\\/]recipes[\\/]SocialShare|screens[\\/]blog[\\/]RelatedPosts|screens[\\/]shopping[\\/]AddToShoppingListButton)\.vue$/
 
 export default defineConfig(({ mode, isSsrBuild }) => {
   // The same settings the client reads (src/settings.ts), for the parts of the build that need them.
@@ -173,6 +173,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                     // The share sheet serves the share row, hydrated late, and the shopping list,
                     // never a first load: it comes with the first of them.
                     !/[\\/]screens[\\/]recipes[\\/]shareSheet\.ts$/.test(id) &&
+                    // The converters load once a cook picks other units, and with the shopping list;
+                    // the choice itself is needed at every start.
+                    !/[\\/]screens[\\/]recipes[\\/]amounts[\\/](?!(unitSystems|useUnitSystem|useAmounts)\.ts$|UnitsChoice\.vue$)/.test(id) &&
                     // The device's copies of recipes load once a page is shown, never before.
                     !/[\\/]src[\\/](data[\\/](savedRecipes|appShelf|persistentStorage)|shell[\\/](workerUpdates|signedOutTraces))\.ts$/.test(id) &&
                     // The modal box serves the quick search, the gallery viewer and the

@@ -141,6 +141,28 @@ test.describe('the recipe page', () => {
     await expect(page.locator('.recipe-step').first()).toHaveCSS('break-inside', 'avoid')
   })
 
+  test('a stored choice of units applies to a built page once taken over, and prints without the control', async ({ page }) => {
+    // At a phone's width, where the steps are taken over after the lines.
+    await page.setViewportSize({ width: 390, height: 740 })
+    await page.addInitScript(() => localStorage.setItem('verdel_units', 'us'))
+    await open(page, '/recipes/11')
+    const butter = page.locator('#recipe-ingredients').getByText('soft butter')
+    // Scrolled to by the page itself: the built lines are replaced as the parts are taken over.
+    await page.evaluate(() => document.getElementById('recipe-ingredients')?.scrollIntoView())
+    await expect(butter).toHaveText('8 oz soft butter')
+    await expect(butter).toHaveAttribute('title', '225 g soft butter')
+    await expect(page.getByRole('radio', { name: 'US' })).toBeChecked()
+    await page.evaluate(() => document.querySelector('.recipe-step')?.scrollIntoView())
+    await expect(page.locator('.recipe-step').first()).toContainText('Heat the oven to 350 °F')
+    const recipe = (await jsonLdBlocks(page)).find((block) => block['@type'] === 'Recipe')
+    expect(recipe?.recipeIngredient).toContain('225 g soft butter')
+
+    await page.emulateMedia({ media: 'print' })
+    await expect(butter).toHaveText('8 oz soft butter')
+    await expect(page.getByRole('group', { name: 'Units' })).toBeHidden()
+    await expect(page.getByRole('button', { name: 'Add to shopping list' })).toBeHidden()
+  })
+
   test('a short recipe prints on one A4 sheet', async ({ page }) => {
     await openRecipe(page, 'shakshuka', 'Shakshuka')
     expect(pageCount(await page.pdf({ format: 'A4' }))).toBe(1)

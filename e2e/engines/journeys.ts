@@ -180,6 +180,33 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a built recipe follows a stored choice of US units, and its ingredients go to the shopping list',
+    async run(driver) {
+      await driver.goto('/about')
+      await driver.evaluate(`(localStorage.setItem('verdel_units', 'us'), localStorage.removeItem('verdel_shopping_list'), true)`)
+      await driver.goto('/recipes/11')
+      await waitFor(driver, heading('Lemon Drizzle Cake'))
+      await waitUntil(
+        driver,
+        `(document.getElementById('recipe-ingredients')?.scrollIntoView(), document.querySelector('main').innerText.includes('8 oz soft butter'))`,
+        'the butter in ounces',
+      )
+      await waitUntil(
+        driver,
+        `(document.querySelector('.recipe-step')?.scrollIntoView(), document.querySelector('main').innerText.includes('350 °F'))`,
+        'the oven in °F',
+      )
+      await clickUntil(
+        driver,
+        { role: 'button', name: 'Add to shopping list' },
+        `(localStorage.getItem('verdel_shopping_list') ?? '').includes('soft butter')`,
+        'the cake on the shopping list',
+      )
+      await driver.goto('/shopping-list')
+      await waitForText(driver, '8 oz soft butter', 'main')
+    },
+  },
+  {
     name: 'the dark theme is chosen and a page loaded afresh in it is taken over as built',
     async run(driver) {
       await driver.goto('/about')

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { Recipe } from '../../data/records'
 import ServingPanel from './ServingPanel.vue'
@@ -24,13 +25,15 @@ function recipe(overrides: Partial<Recipe> = {}): Recipe {
   }
 }
 
+beforeEach(() => setActivePinia(createPinia()))
+
 function mountPanel(shown: Recipe) {
   const current = ref<Recipe | null>(shown)
   const wrapper = mount(
     defineComponent({
       setup() {
         const scaler = useServingScaler(current)
-        return () => h(ServingPanel, { scaler })
+        return () => h(ServingPanel, { scaler, recipe: shown })
       },
     }),
   )

@@ -1,9 +1,5 @@
-export type UnitSystem = 'written' | 'metric' | 'us'
-export const UnitSystems: readonly { system: UnitSystem; label: string }[] = [
-  { system: 'written', label: 'As written' },
-  { system: 'metric', label: 'Metric' },
-  { system: 'us', label: 'US' },
-]
+// The choices live apart: every page's start needs them, not the tables below.
+export { UnitSystems, type UnitSystem } from './unitSystems'
 
 export type Dimension = 'mass' | 'volume'
 /** Spoons are measured alike everywhere, so they belong to neither system's ladder of their own. */

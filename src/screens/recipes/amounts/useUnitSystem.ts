@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { onMounted, ref } from 'vue'
 import { localStore } from '../../../data/browser'
-import { UnitSystems, type UnitSystem } from './units'
+import { UnitSystems, type UnitSystem } from './unitSystems'
 
 export const UnitsKey = 'verdel_units'
 

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { renderToString } from '@vue/server-renderer'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, defineComponent, h, provide } from 'vue'
 import type { Ingredient } from '../../../data/records'
@@ -27,6 +28,7 @@ const keptTicks = (keys: string[], at = now) => localStorage.setItem(ticksKey('7
 beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date'] })
   localStorage.clear()
+  setActivePinia(createPinia())
 })
 afterEach(() => vi.useRealTimers())
 
