@@ -27,6 +27,8 @@ export async function launchFirefox(executablePath: string, origin: string): Pro
     executablePath,
     headless: true,
     defaultViewport: { width: 1280, height: 900 },
+    // As in the Chromium journeys: a worker answering reads from its caches would show edits late.
+    extraPrefsFirefox: { 'dom.serviceWorkers.enabled': false },
   })
   const page = await browser.newPage()
   const problems: string[] = []
