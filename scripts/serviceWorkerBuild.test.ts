@@ -18,6 +18,7 @@ beforeEach(() => {
     'assets/shellLinks-f6.js': ['src/shell/shellLinks.ts'],
   }
   for (const file of [...Object.keys(chunks), 'assets/style-g7.css', 'assets/logo-h8.svg']) writeFileSync(join(outDir, file), '')
+  writeFileSync(join(outDir, 'verdel-logo.svg'), '<svg/>')
   writeFileSync(join(outDir, '.vite', 'chunk-modules.json'), JSON.stringify(Object.fromEntries(Object.entries(chunks).map(([file, modules]) => [file, { imports: [], modules }]))))
 })
 afterEach(() => {
@@ -25,20 +26,23 @@ afterEach(() => {
 })
 
 describe('the precache list', () => {
-  it("holds the bare page and the public screens' scripts and styles, not the administration, account, editor or phone parts", () => {
+  it("holds the bare page, the shell's pictures and the public screens' scripts and styles, not the administration, account, editor or phone parts", () => {
     expect(precacheEntries(outDir, '<html>one</html>').map((entry) => entry.url)).toEqual([
       '/app.html',
+      '/verdel-logo.svg',
       '/assets/RecipeDetailPage-b2.js',
       '/assets/shared-a1.js',
       '/assets/style-g7.css',
     ])
   })
 
-  it('revises the bare page by its text, and leaves hashed names unrevised', () => {
-    const [one, ...assets] = precacheEntries(outDir, '<html>one</html>')
+  it('revises the bare page and the pictures by their content, and leaves hashed names unrevised', () => {
+    const [one, logo, ...assets] = precacheEntries(outDir, '<html>one</html>')
     const [two] = precacheEntries(outDir, '<html>two</html>')
     expect(one?.revision).not.toBe(two?.revision)
     expect(precacheEntries(outDir, '<html>one</html>')[0]).toEqual(one)
+    writeFileSync(join(outDir, 'verdel-logo.svg'), '<svg viewBox="0 0 1 1"/>')
+    expect(precacheEntries(outDir, '<html>one</html>')[1]?.revision).not.toBe(logo?.revision)
     expect(assets.every((entry) => entry.revision === null)).toBe(true)
   })
 })

@@ -25,9 +25,15 @@ export interface PrecacheEntry {
   revision: string | null
 }
 
+/** Pictures of the site's own that every screen or a card without a picture shows. */
+const ShellPictures = ['favicon.svg', 'verdel-logo.svg', 'recipe-placeholder.png']
+
+const revisionOf = (content: string | Buffer) => createHash('sha256').update(content).digest('hex').slice(0, 16)
+
 /**
- * The precache list: the bare client page (by the hash of its text) and every hashed script and
- * stylesheet that a public screen may load. Hashed names need no revision of their own.
+ * The precache list: the bare client page (by the hash of its text), the shell's own pictures
+ * (by theirs) and every hashed script and stylesheet that a public screen may load. Hashed names
+ * need no revision of their own.
  */
 export function precacheEntries(outDir: string, appShell: string): PrecacheEntry[] {
   const chunksFile = join(outDir, '.vite', 'chunk-modules.json')
@@ -40,8 +46,11 @@ export function precacheEntries(outDir: string, appShell: string): PrecacheEntry
     .map((name) => `assets/${name}`)
     .filter((file) => /\.(js|css)$/.test(file) && (!file.endsWith('.js') || isPublic(file)))
     .sort()
-  const revision = createHash('sha256').update(appShell).digest('hex').slice(0, 16)
-  return [{ url: '/app.html', revision }, ...assets.map((file) => ({ url: `/${file}`, revision: null }))]
+  const pictures = ShellPictures.filter((name) => existsSync(join(outDir, name))).map((name) => ({
+    url: `/${name}`,
+    revision: revisionOf(readFileSync(join(outDir, name))),
+  }))
+  return [{ url: '/app.html', revision: revisionOf(appShell) }, ...pictures, ...assets.map((file) => ({ url: `/${file}`, revision: null }))]
 }
 
 /** Bundles the worker into the site's root, where its scope is the whole site. */

@@ -27,6 +27,11 @@ export interface Driver {
   evaluate<T>(expression: string): Promise<T>
   /** Problems the engine's own driver saw beyond what the page reports itself. */
   ownProblems(): string[]
+  /**
+   * Takes the browser's connection away (the page is told it is offline) or gives it back;
+   * absent where the engine's driver cannot.
+   */
+  setOffline?(offline: boolean): Promise<void>
   close(): Promise<void>
 }
 
@@ -88,6 +93,23 @@ export const finder = `(q) => {
   return null
 }`
 
+/**
+ * Runs an action on an element found afresh each time: a part taken over, or drawn again from a
+ * newer read, may replace the element between its finding and the press, and a reader simply
+ * presses the one now shown.
+ */
+export async function onFreshElement(act: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await act()
+      return
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : String(failure)
+      if (attempt === 3 || !/detached|was not found|stale element/i.test(message)) throw failure
+    }
+  }
+}
+
 /** Polls an expression in the page until it is truthy; fails with what it waited for. */
 export async function waitUntil(driver: Driver, expression: string, what: string, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout
@@ -130,7 +152,9 @@ export function waitForPath(driver: Driver, pattern: RegExp): Promise<void> {
  * Waits until the client has taken over the page it is on, and makes sure the page carries the
  * script that reports its problems: without it, they would go unseen.
  */
-export async function waitForTakeover(driver: Driver): Promise<void> {
+export async function waitForTakeover(driver: Driver, { offline = false } = {}): Promise<void> {
   await waitUntil(driver, `document.readyState === 'complete' && Boolean(document.querySelector('#app.loaded'))`, 'the client to take the page over', 30_000)
+  // Offline the script cannot arrive: the engine's own driver is then all that sees problems.
+  if (offline) return
   if (!(await driver.evaluate<boolean>('window.__pageProbe === true'))) throw new Error(`${driver.engine}: the page carries no problem report script`)
 }

@@ -2,7 +2,7 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import puppeteer, { type ElementHandle } from 'puppeteer-core'
-import { describeTarget, FindTimeout, finder, query, waitForTakeover, type Driver, type Key, type Target } from './driver'
+import { describeTarget, FindTimeout, finder, onFreshElement, query, waitForTakeover, type Driver, type Key, type Target } from './driver'
 
 /** A FIREFOX_PATH setting, else firefox-esr (or firefox) on the PATH. */
 export function firefoxPath(): string | undefined {
@@ -27,14 +27,16 @@ export async function launchFirefox(executablePath: string, origin: string): Pro
     executablePath,
     headless: true,
     defaultViewport: { width: 1280, height: 900 },
-    // As in the Chromium journeys: a worker answering reads from its caches would show edits late.
-    extraPrefsFirefox: { 'dom.serviceWorkers.enabled': false },
   })
   const page = await browser.newPage()
   const problems: string[] = []
   // An unanswered prompt would hold every later navigation.
   page.on('dialog', (dialog) => void dialog.accept())
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error instanceof Error ? error.message : String(error)}`))
+  page.on('pageerror', (error) => {
+    const message = error instanceof Error ? error.message : String(error)
+    // Firefox tells of a file that did not arrive as of an error of the page's own.
+    problems.push(/^Failed to load ‘/.test(message) ? `load: ${message}` : `uncaught: ${message}`)
+  })
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`)
   })
@@ -52,14 +54,26 @@ export async function launchFirefox(executablePath: string, origin: string): Pro
     }
   }
 
+  let offline = false
+  let loadedOffline = false
+  // Firefox stops a page's loads as soon as a new one starts, or the connection goes, and reports
+  // each stopped import as that page's error: the journeys leave a page, or cut it off, only once
+  // its later parts have arrived. (The driver never sees the end of a load it refused offline.)
+  const settled = async () => {
+    if (page.url().startsWith(origin) && !offline && !loadedOffline) {
+      await page.waitForNetworkIdle({ idleTime: 250, timeout: 10_000 }).catch(() => undefined)
+    }
+  }
   const driver: Driver = {
     engine: 'firefox',
     async goto(path) {
+      await settled()
+      loadedOffline = offline
       await page.goto(`${origin}${path}`, { waitUntil: 'load' })
-      await waitForTakeover(driver)
+      await waitForTakeover(driver, { offline })
     },
     async click(target) {
-      await (await element(target)).click()
+      await onFreshElement(async () => (await element(target)).click())
     },
     async type(target, text) {
       await (await element(target)).type(text)
@@ -78,6 +92,11 @@ export async function launchFirefox(executablePath: string, origin: string): Pro
     },
     evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     ownProblems: () => problems.splice(0),
+    async setOffline(cut) {
+      if (cut) await settled()
+      await page.setOfflineMode(cut)
+      offline = cut
+    },
     close: () => browser.close(),
   }
   return driver

@@ -18,10 +18,16 @@ export interface JourneyContext {
   adminSession: { token: string; user: unknown }
   memberEmail: string
   memberPassword: string
+  /** Takes the engine's connection to the site away, or gives it back. */
+  setOffline(offline: boolean): Promise<void>
 }
 
 export interface Journey {
   name: string
+  /** What the engine's driver must be able to do for the journey to run in it. */
+  needs?: 'offline'
+  /** Without a connection, pictures no cache holds cannot arrive: their failed loads are no fault. */
+  failedLoadsExpected?: boolean
   run(driver: Driver, context: JourneyContext): Promise<void>
 }
 
@@ -222,6 +228,44 @@ export const journeys: Journey[] = [
       await waitUntil(driver, `document.documentElement.dataset.theme !== 'dark'`, 'the default theme back')
       const usual = await driver.evaluate<string>(`getComputedStyle(document.body).backgroundColor`)
       if (background === usual) throw new Error(`the dark theme shows the default page colour (${background})`)
+    },
+  },
+  {
+    name: 'a saved recipe opens and scales without a connection, and a page never opened says it is offline',
+    needs: 'offline',
+    failedLoadsExpected: true,
+    async run(driver, context) {
+      await driver.goto('/recipes/1')
+      await waitUntil(driver, `navigator.serviceWorker.ready.then(() => Boolean(navigator.serviceWorker.controller))`, 'the page under the worker')
+      await driver.click({ role: 'button', name: 'Save for offline' })
+      await waitUntil(driver, `document.querySelector('button[aria-pressed="true"]')?.innerText.trim() === 'Saved'`, 'the recipe saved')
+      await context.setOffline(true)
+      try {
+        // The page shown tells at once that the signal went.
+        await waitFor(driver, { role: 'heading', name: 'You are offline' })
+        const started = Date.now()
+        await driver.goto('/recipes/1')
+        await waitFor(driver, heading('Classic Margherita Pizza'))
+        if (Date.now() - started > 2_000) throw new Error(`the saved recipe took ${String(Date.now() - started)} ms to open offline`)
+        await waitForText(driver, '1 tsp fine sea salt')
+        await clickUntil(driver, { role: 'button', name: '2x' }, `document.querySelector('main').innerText.includes('2 tsp fine sea salt')`, 'the doubled salt offline')
+        await waitUntil(
+          driver,
+          `[...document.querySelectorAll('main img')].some((image) => image.alt === 'Classic Margherita Pizza' && image.complete && image.naturalWidth > 0)`,
+          'the first picture offline',
+        )
+
+        await driver.goto('/blog')
+        await waitFor(driver, { role: 'heading', name: 'You are offline' })
+        await waitFor(driver, { role: 'link', name: 'Classic Margherita Pizza', within: 'main' })
+      } finally {
+        await context.setOffline(false)
+      }
+      // Back online, the page is the server's again, and the recipe is saved no longer once pressed.
+      await driver.goto('/recipes/1')
+      await waitGone(driver, { role: 'heading', name: 'You are offline' })
+      await driver.click({ role: 'button', name: 'Saved' })
+      await waitFor(driver, { role: 'button', name: 'Save for offline' })
     },
   },
 ]

@@ -12,6 +12,9 @@ const ProbePath = '/__probe.js'
 const ReportPath = '/__probe'
 // Where the runner collects the reports; nothing of the site lives under it.
 const TakePath = '/__probe/take'
+// Where the runner cuts one engine off the site, as a phone losing its signal; the probe's own
+// addresses still answer, so the pages can go on reporting.
+const OfflinePath = '/__probe/offline'
 
 export interface Report {
   /** `uncaught`, `rejection`, `console.error`, `console.warn`, `policy` or `load` */
@@ -59,8 +62,16 @@ function withoutEncoding(headers: IncomingHttpHeaders): IncomingHttpHeaders {
 
 function serve(port: number, serverPort: number): void {
   const reports: Report[] = []
+  const cut = new Map<string, RegExp>()
   const server = createServer((incoming, outgoing) => {
     const address = new URL(incoming.url ?? '/', 'http://proxy')
+    if (address.pathname === OfflinePath) {
+      const agent = address.searchParams.get('agent') ?? ''
+      if (address.searchParams.get('offline') === 'true') cut.set(agent, new RegExp(agent))
+      else cut.delete(agent)
+      outgoing.writeHead(204).end()
+      return
+    }
     if (address.pathname === ProbePath) {
       outgoing.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }).end(probe)
       return
@@ -85,6 +96,12 @@ function serve(port: number, serverPort: number): void {
         }
         outgoing.writeHead(204).end()
       })
+      return
+    }
+    const agent = incoming.headers['user-agent'] ?? ''
+    if (![ProbePath, ReportPath].includes(address.pathname) && [...cut.values()].some((pattern) => pattern.test(agent))) {
+      // No answer at all, as without a connection.
+      incoming.socket.destroy()
       return
     }
     const upstream = forward(
@@ -120,6 +137,8 @@ function serve(port: number, serverPort: number): void {
 export interface ProbeProxy {
   /** The reports sent so far by pages whose user agent matches, taken out of the record. */
   take(agent: RegExp): Promise<Report[]>
+  /** Cuts the engines whose user agent matches off the site, or lets them back on. */
+  setOffline(agent: RegExp, offline: boolean): Promise<void>
   stop(): Promise<void>
 }
 
@@ -140,6 +159,9 @@ export async function startProbeProxy(port: number, serverPort: number): Promise
     async take(agent) {
       const answer = await fetch(`${origin}${TakePath}?agent=${encodeURIComponent(agent.source)}`)
       return (await answer.json()) as Report[]
+    },
+    async setOffline(agent, offline) {
+      await fetch(`${origin}${OfflinePath}?agent=${encodeURIComponent(agent.source)}&offline=${String(offline)}`)
     },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')

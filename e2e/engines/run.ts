@@ -10,7 +10,7 @@ import globalSetup from '../globalSetup'
 import { adminPassword, memberEmail, memberPassword, siteOrigin, sitePort } from '../site'
 import type { Driver } from './driver'
 import { firefoxPath, launchFirefox } from './firefox'
-import { journeys, type JourneyContext } from './journeys'
+import { journeys, type Journey, type JourneyContext } from './journeys'
 import { startProbeProxy, type ProbeProxy, type Report } from './probeProxy'
 import { launchWebKit, webkitTools } from './webkit'
 
@@ -30,7 +30,8 @@ async function freePort(): Promise<number> {
   })
 }
 
-function isProblem(report: Report): boolean {
+function isProblem(report: Report, journey: Journey): boolean {
+  if (report.kind === 'load' && journey.failedLoadsExpected) return false
   // As the Chromium journeys judge them: a warning counts when it tells of a hydration mismatch.
   // Every policy report counts: untrusted markup loses its handlers before any parse sees it.
   if (report.kind === 'console.warn') return /hydration|mismatch/i.test(report.text)
@@ -61,7 +62,10 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
-async function runEngine(engine: Engine, proxy: ProbeProxy, context: JourneyContext): Promise<Outcome[]> {
+/** What every engine's journeys share; each engine takes its own connection away. */
+type SharedContext = Omit<JourneyContext, 'setOffline'>
+
+async function runEngine(engine: Engine, proxy: ProbeProxy, context: SharedContext): Promise<Outcome[]> {
   const outcomes: Outcome[] = []
   if (engine.missing) {
     return journeys.map((journey) => ({ engine: engine.name, journey: journey.name, failure: engine.missing, ms: 0 }))
@@ -73,14 +77,25 @@ async function runEngine(engine: Engine, proxy: ProbeProxy, context: JourneyCont
     const reason = `could not start: ${failure instanceof Error ? failure.message : String(failure)}`
     return journeys.map((journey) => ({ engine: engine.name, journey: journey.name, failure: reason, ms: 0 }))
   }
+  const own: JourneyContext = {
+    ...context,
+    async setOffline(offline) {
+      await proxy.setOffline(engine.agent, offline)
+      await driver.setOffline?.(offline)
+    },
+  }
   try {
     for (const journey of journeys) {
+      if (journey.needs === 'offline' && !driver.setOffline) {
+        console.log(`  - [${engine.name}] ${journey.name} (skipped: its driver cannot take the connection away)`)
+        continue
+      }
       const started = Date.now()
       await proxy.take(engine.agent)
       driver.ownProblems()
       let failure: string | undefined
       try {
-        await withTimeout(journey.run(driver, context), JourneyTimeout, journey.name)
+        await withTimeout(journey.run(driver, own), JourneyTimeout, journey.name)
       } catch (error) {
         failure = error instanceof Error ? error.message : String(error)
       }
@@ -88,9 +103,9 @@ async function runEngine(engine: Engine, proxy: ProbeProxy, context: JourneyCont
       await new Promise((resolve) => setTimeout(resolve, 300))
       const problems = [
         ...(await proxy.take(engine.agent))
-          .filter(isProblem)
+          .filter((report) => isProblem(report, journey))
           .map((report) => `${report.kind} on ${report.page}: ${report.text}`),
-        ...driver.ownProblems(),
+        ...driver.ownProblems().filter((problem) => !(journey.failedLoadsExpected && problem.startsWith('load: '))),
       ]
       if (problems.length > 0) failure = [failure, ...problems].filter(Boolean).join('\n    ')
       const outcome = { engine: engine.name, journey: journey.name, failure, ms: Date.now() - started }
@@ -122,10 +137,10 @@ async function main(): Promise<number> {
       body: JSON.stringify({ email: 'admin@verdelrecipes.com', password: adminPassword }),
     })
     if (!login.ok) throw new Error(`the administrator could not sign in (${String(login.status)})`)
-    const context: JourneyContext = {
+    const context: SharedContext = {
       origin,
       picture,
-      adminSession: (await login.json()) as JourneyContext['adminSession'],
+      adminSession: (await login.json()) as SharedContext['adminSession'],
       memberEmail,
       memberPassword,
     }

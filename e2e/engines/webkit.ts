@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { Builder, Key as Keys, type WebDriver, type WebElement } from 'selenium-webdriver'
-import { describeTarget, FindTimeout, finder, query, waitForTakeover, type Driver, type Key, type Target } from './driver'
+import { describeTarget, FindTimeout, finder, onFreshElement, query, waitForTakeover, type Driver, type Key, type Target } from './driver'
 
 function onPath(name: string): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -97,9 +97,11 @@ export async function launchWebKit(tools: NonNullable<ReturnType<typeof webkitTo
       await waitForTakeover(driver)
     },
     async click(target) {
-      const found = await element(target)
-      await session.executeScript('arguments[0].scrollIntoView({ block: "center" })', found)
-      await found.click()
+      await onFreshElement(async () => {
+        const found = await element(target)
+        await session.executeScript('arguments[0].scrollIntoView({ block: "center" })', found)
+        await found.click()
+      })
     },
     async type(target, text) {
       await (await element(target)).sendKeys(text)

@@ -138,6 +138,20 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
     loaded.value = true
   }
 
+  // One read of the shelf however many ask at once, and one change at a time after it: a copy
+  // being refreshed must not write back a "not saved" read before a save that followed it.
+  let reading: Promise<void> | undefined
+  const whenLoaded = () => (loaded.value ? Promise.resolve() : (reading ??= load()))
+  let changes = Promise.resolve()
+  function inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const done = changes.then(whenLoaded).then(change)
+    changes = done.then(
+      () => undefined,
+      () => undefined,
+    )
+    return done
+  }
+
   async function write(entry: ShelfEntry): Promise<void> {
     const previous = entries.value.find((found) => found.id === entry.id)
     const next = [...entries.value.filter((found) => found.id !== entry.id), entry]
@@ -161,49 +175,53 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
   const isSaved = (id: Recipe['id']) => entries.value.some((entry) => entry.id === id && entry.saved)
 
   /** The recipe was opened from the network: its copy is refreshed and it counts as recent. */
-  async function remember(recipe: Recipe): Promise<void> {
-    if (!loaded.value) await load()
-    const saved = isSaved(recipe.id)
-    await write({ id: recipe.id, recipe, saved, openedAt: Date.now(), pictures: picturesFor(recipe, saved) })
+  function remember(recipe: Recipe): Promise<void> {
+    return inTurn(async () => {
+      const saved = isSaved(recipe.id)
+      await write({ id: recipe.id, recipe, saved, openedAt: Date.now(), pictures: picturesFor(recipe, saved) })
+    })
   }
 
   let askedPersistence = false
 
-  async function save(recipe: Recipe): Promise<void> {
-    if (!loaded.value) await load()
-    // Asked once, at the first save: the browser may otherwise drop the copies when space runs short.
-    if (!askedPersistence && !entries.value.some((entry) => entry.saved)) {
-      askedPersistence = true
-      void askPersistentStorage()
-    }
-    await write({ id: recipe.id, recipe, saved: true, openedAt: Date.now(), pictures: picturesFor(recipe, true) })
+  function save(recipe: Recipe): Promise<void> {
+    return inTurn(async () => {
+      // Asked once, at the first save: the browser may otherwise drop the copies when space runs short.
+      if (!askedPersistence && !entries.value.some((entry) => entry.saved)) {
+        askedPersistence = true
+        void askPersistentStorage()
+      }
+      await write({ id: recipe.id, recipe, saved: true, openedAt: Date.now(), pictures: picturesFor(recipe, true) })
+    })
   }
 
   /** No longer saved: it stays among the recent ones, with its first picture. */
-  async function unsave(id: Recipe['id']): Promise<void> {
-    if (!loaded.value) await load()
-    const entry = entries.value.find((found) => found.id === id)
-    if (entry) await write({ ...entry, saved: false, pictures: picturesFor(entry.recipe, false) })
+  function unsave(id: Recipe['id']): Promise<void> {
+    return inTurn(async () => {
+      const entry = entries.value.find((found) => found.id === id)
+      if (entry) await write({ ...entry, saved: false, pictures: picturesFor(entry.recipe, false) })
+    })
   }
 
   async function copyOf(id: Recipe['id']): Promise<Recipe | null> {
-    if (!loaded.value) await load()
+    await whenLoaded()
     return entries.value.find((entry) => entry.id === id)?.recipe ?? null
   }
 
   /** After signing out: what only a signed-in viewer could read leaves the device. */
-  async function forgetPrivate(): Promise<void> {
-    if (!loaded.value) await load()
-    const leaving = entries.value.filter((entry) => !entry.recipe.isPublic)
-    if (leaving.length === 0) return
-    entries.value = entries.value.filter((entry) => entry.recipe.isPublic)
-    try {
-      const target = await theShelf()
-      for (const entry of leaving) await target.remove(entry.id)
-      await target.dropPictures(leaving.flatMap((entry) => entry.pictures))
-    } catch {
-      // Nothing kept can be read back either.
-    }
+  function forgetPrivate(): Promise<void> {
+    return inTurn(async () => {
+      const leaving = entries.value.filter((entry) => !entry.recipe.isPublic)
+      if (leaving.length === 0) return
+      entries.value = entries.value.filter((entry) => entry.recipe.isPublic)
+      try {
+        const target = await theShelf()
+        for (const entry of leaving) await target.remove(entry.id)
+        await target.dropPictures(leaving.flatMap((entry) => entry.pictures))
+      } catch {
+        // Nothing kept can be read back either.
+      }
+    })
   }
 
   return { entries, loaded, saved, kept, load, isSaved, remember, save, unsave, copyOf, forgetPrivate }

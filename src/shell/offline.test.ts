@@ -10,7 +10,7 @@ import { useUiStore } from './ui'
 
 useDevApi()
 
-const records = useMemoryShelf()
+const { records } = useMemoryShelf()
 
 const recipe = (id: string, isPublic: boolean) =>
   ({ id, title: id, createdAt: '2026-01-01T00:00:00Z', isPublic, prepTimeMinutes: 1, cookTimeMinutes: 1, servings: 1, tags: [], ingredients: [], instructions: [] }) as Recipe

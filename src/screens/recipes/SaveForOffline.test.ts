@@ -12,7 +12,7 @@ const { askPersistentStorage } = await import('../../data/persistentStorage')
 
 const devApi = useDevApi()
 
-const records = useMemoryShelf()
+const { records, readDelay } = useMemoryShelf()
 
 const kept = (id: string): ShelfEntry => ({
   id,
@@ -41,15 +41,16 @@ afterEach(async () => {
   await restore?.()
   restore = undefined
   records.clear()
+  readDelay.ms = 0
   document.head.innerHTML = ''
 })
 
-async function openRecipe(id: string): Promise<VueWrapper> {
+async function openRecipe(id: string, { settle = true } = {}): Promise<VueWrapper> {
   mounted = (await mountRoute(`/recipes/${id}`)).wrapper
   await vi.waitFor(() => {
     if (!mounted?.find('h1').exists()) throw new Error('no heading yet')
-  }, { timeout: 20_000, interval: 20 })
-  await flushPromises()
+  }, { timeout: 20_000, interval: 1 })
+  if (settle) await flushPromises()
   return mounted
 }
 
@@ -94,5 +95,19 @@ describe('"Save for offline"', () => {
     await button().trigger('click')
     await vi.waitFor(() => expect(records.get(first.id)?.saved).toBe(false))
     expect(button().text()).toBe('Save for offline')
+  })
+
+  it('a press while the device copies are still being read is kept, not undone by their arrival', async () => {
+    const [first] = (await (await fetch(`${devApi().url}/api/Recipes`)).json()) as Recipe[]
+    if (!first) throw new Error('no recipes')
+    readDelay.ms = 150
+    const page = await openRecipe(first.id, { settle: false })
+    await page.get('.save-offline button').trigger('click')
+    expect(page.get('.save-offline button').attributes('aria-pressed')).toBe('true')
+    await vi.waitFor(() => expect(records.get(first.id)?.saved).toBe(true))
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    await flushPromises()
+    expect(records.get(first.id)?.saved).toBe(true)
+    expect(page.get('.save-offline button').attributes('aria-pressed')).toBe('true')
   })
 })
