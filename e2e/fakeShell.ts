@@ -83,7 +83,7 @@ function nativeSide(): void {
   win.WEBVIEW_SERVER_URL = window.location.origin
 }
 
-/** The app's files as the native side keeps them: path (with its folder kind) to text. */
+/** The app's files as the native side keeps them: path (with its folder kind) to text (base64 where binary). */
 export type ShellFiles = Map<string, string>
 
 /** The native file plugin's answers, over files kept in the test; as on a phone, they outlast the web view. */
@@ -100,6 +100,8 @@ function fileCall(files: ShellFiles, method: string, options: Record<string, unk
     }
     case 'deleteFile':
       return files.delete(key) ? { data: {} } : { error: 'File does not exist.' }
+    case 'getUri':
+      return { data: { uri: `file:///${text(options.directory)}/${text(options.path)}` } }
     case 'readdir': {
       const names = [...files.keys()].filter((path) => path.startsWith(`${key}/`)).map((path) => path.slice(key.length + 1))
       return names.length === 0 ? { error: 'Folder does not exist.' } : { data: { files: names.map((name) => ({ name, type: 'file' })) } }
@@ -127,6 +129,17 @@ export async function startShell(page: Page, files: ShellFiles = new Map()): Pro
     // The body is rewritten as text: the fulfilment measures it afresh and sends it plain.
     const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => !['content-length', 'content-encoding'].includes(name)))
     await route.fulfill({ response, headers, body: (await response.text()).replaceAll(api, appApiOrigin) })
+  })
+  // The app's file server: a file's address on the web view's own origin, its type by its name.
+  await page.route('**/_capacitor_file_/**', async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^\/_capacitor_file_\//, ''))
+    const data = files.get(path.replace('/', ':'))
+    if (data === undefined) {
+      await route.fulfill({ status: 404 })
+      return
+    }
+    const types: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', json: 'application/json' }
+    await route.fulfill({ body: Buffer.from(data, path.endsWith('.json') ? 'utf8' : 'base64'), contentType: types[path.split('.').pop() ?? ''] ?? 'application/octet-stream' })
   })
   await page.addInitScript({
     content: `(${nativeSide.toString()})();\n${bridgeScript}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders)};`,

@@ -135,12 +135,20 @@ test.describe('the phone app', () => {
       expect(Date.now() - started).toBeLessThan(2_000)
       await expect(page.getByText('1 tsp fine sea salt')).toBeVisible()
       await expect(page.getByText('this is the copy kept on this device')).toBeVisible()
+      // Its pictures come from the app's files, not the API, which nothing reaches now.
+      const hero = page.getByRole('img', { name: recipe.title }).first()
+      await expect.poll(() => hero.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
+      expect(await hero.getAttribute('src')).toMatch(/^\/_capacitor_file_\//)
 
       // On a phone the menu holds the saved recipes too.
       await page.getByRole('button', { name: 'Toggle menu' }).click()
       await page.getByRole('link', { name: 'Saved' }).click()
       await expect(page.getByRole('heading', { level: 1, name: 'Saved Recipes' })).toBeVisible()
       await expect(page.getByRole('main').getByRole('link', { name: /Classic Margherita Pizza/ })).toBeVisible()
+      // The card's picture is the saved one's, from the app's files too.
+      const card = page.getByRole('main').getByRole('listitem').filter({ hasText: recipe.title }).locator('img').first()
+      await expect.poll(() => card.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
+      expect(await card.getAttribute('src')).toMatch(/^\/_capacitor_file_\//)
     })
   })
 })

@@ -108,4 +108,27 @@ describe('the saved recipes', () => {
     const fresh = useSavedRecipesStore()
     expect(await fresh.copyOf('7')).toMatchObject({ title: 'Recipe 7' })
   })
+
+  it("shows a copy with its kept pictures where the shelf places them, and saving that copy keeps the record's own addresses", async () => {
+    // The phone app's shelf: kept pictures are files, shown at addresses of their own.
+    memory.shelf.picturePlaces = (addresses) =>
+      Promise.resolve(new Map(addresses.filter((address) => memory.pictures.has(address)).map((address) => [address, `/_files${address}`])))
+    const store = useSavedRecipesStore()
+    await store.remember(recipe(3))
+
+    const shown = await store.copyOf('3')
+    // A recent recipe keeps its first picture only: the gallery's pictures stay at their addresses.
+    expect(shown?.heroImageUrl).toBe('/_files/api/uploads/3-hero.jpg')
+    expect(shown?.images?.map((image) => image.url)).toEqual(['/api/uploads/3-a.jpg', '/api/uploads/3-b.jpg'])
+
+    if (!shown) throw new Error('no copy')
+    await store.save(shown)
+    expect(memory.records.get('3')?.recipe.heroImageUrl).toBe('/api/uploads/3-hero.jpg')
+    expect(memory.records.get('3')?.pictures).toEqual(['/api/uploads/3-hero.jpg', '/api/uploads/3-a.jpg', '/api/uploads/3-b.jpg'])
+    const whole = await store.copyOf('3')
+    expect(whole?.images?.map((image) => [image.url, image.thumbnailUrl])).toEqual([
+      ['/_files/api/uploads/3-a.jpg', '/_files/api/uploads/3-a.jpg'],
+      ['/_files/api/uploads/3-b.jpg', '/_files/api/uploads/3-b.jpg'],
+    ])
+  })
 })

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, toRaw } from 'vue'
 import { displayUrl } from './imageUrl'
 import { askPersistentStorage } from './persistentStorage'
 import type { Recipe } from './records'
@@ -31,12 +31,32 @@ export interface Shelf {
   /** Keeps the pictures for offline use; a picture that cannot be fetched is skipped. */
   keepPictures(addresses: readonly string[]): Promise<void>
   dropPictures(addresses: readonly string[]): Promise<void>
+  /**
+   * Where the page can show each kept picture of these addresses, where that is not the address
+   * itself (the browser's worker answers those); pictures not kept are left out.
+   */
+  picturePlaces?(addresses: readonly string[]): Promise<Map<string, string>>
 }
 
 /** Every picture a recipe shows: its hero and its gallery. */
 export function recipePictures(recipe: Recipe): string[] {
   const found = [displayUrl({ url: recipe.heroImageUrl ?? undefined }), ...(recipe.images ?? []).map((image) => displayUrl(image))]
   return [...new Set(found.filter((address): address is string => Boolean(address)))]
+}
+
+/** The recipe with each kept picture at the place `places` gives for it, the others as they are. */
+export function withPicturesAt(recipe: Recipe, places: ReadonlyMap<string, string>): Recipe {
+  if (places.size === 0) return recipe
+  const at = (value: string | null | undefined) => places.get(displayUrl({ url: value }) ?? '') ?? value
+  return {
+    ...recipe,
+    heroImageUrl: at(recipe.heroImageUrl),
+    imageUrl: at(recipe.imageUrl),
+    images: recipe.images?.map((image) => {
+      const place = places.get(displayUrl(image) ?? '')
+      return place ? { ...image, largeUrl: place, mediumUrl: place, originalUrl: place, url: place, thumbnailUrl: place } : image
+    }),
+  }
 }
 
 /** A recent recipe keeps its first picture only: the saved ones are what the cook chose to keep whole. */
@@ -129,14 +149,37 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
   const saved = computed(() => entries.value.filter((entry) => entry.saved).sort((a, b) => b.openedAt - a.openedAt))
   const kept = computed(() => [...entries.value].sort((a, b) => Number(b.saved) - Number(a.saved) || b.openedAt - a.openedAt))
 
+  // Where the kept pictures show, when that is not their own address (the phone app's files).
+  const places = shallowRef<ReadonlyMap<string, string>>(new Map())
+  async function placePictures(target: Shelf): Promise<void> {
+    if (!target.picturePlaces) return
+    try {
+      places.value = await target.picturePlaces([...new Set(entries.value.flatMap((entry) => entry.pictures))])
+    } catch {
+      // The pictures show from their addresses, when there is a connection.
+    }
+  }
+
   async function load(): Promise<void> {
     try {
-      entries.value = await (await theShelf()).all()
+      const target = await theShelf()
+      entries.value = await target.all()
+      await placePictures(target)
     } catch {
       entries.value = []
     }
     loaded.value = true
   }
+
+  // The copies handed out to be shown: written back, each stands for its entry's own record.
+  const shownCopies = new WeakMap<Recipe, Recipe>()
+  /** A kept recipe as the page shows it: its pictures from the device where they are kept there. */
+  function shownCopy(recipe: Recipe): Recipe {
+    const copy = withPicturesAt(recipe, places.value)
+    if (copy !== recipe) shownCopies.set(copy, recipe)
+    return copy
+  }
+  const recordOf = (recipe: Recipe) => shownCopies.get(toRaw(recipe)) ?? recipe
 
   // One read of the shelf however many ask at once, and one change at a time after it: a copy
   // being refreshed must not write back a "not saved" read before a save that followed it.
@@ -167,6 +210,7 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
         stale.push(...gone.pictures)
       }
       await target.dropPictures(stale.filter((address) => !entries.value.some((found) => found.pictures.includes(address))))
+      await placePictures(target)
     } catch {
       // Storage refused (quota, private mode): the recipe stays shown, only not kept.
     }
@@ -175,7 +219,8 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
   const isSaved = (id: Recipe['id']) => entries.value.some((entry) => entry.id === id && entry.saved)
 
   /** The recipe was opened from the network: its copy is refreshed and it counts as recent. */
-  function remember(recipe: Recipe): Promise<void> {
+  function remember(shown: Recipe): Promise<void> {
+    const recipe = recordOf(shown)
     return inTurn(async () => {
       const saved = isSaved(recipe.id)
       await write({ id: recipe.id, recipe, saved, openedAt: Date.now(), pictures: picturesFor(recipe, saved) })
@@ -184,7 +229,8 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
 
   let askedPersistence = false
 
-  function save(recipe: Recipe): Promise<void> {
+  function save(shown: Recipe): Promise<void> {
+    const recipe = recordOf(shown)
     return inTurn(async () => {
       // Asked once, at the first save: the browser may otherwise drop the copies when space runs short.
       if (!askedPersistence && !entries.value.some((entry) => entry.saved)) {
@@ -205,7 +251,8 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
 
   async function copyOf(id: Recipe['id']): Promise<Recipe | null> {
     await whenLoaded()
-    return entries.value.find((entry) => entry.id === id)?.recipe ?? null
+    const entry = entries.value.find((found) => found.id === id)
+    return entry ? shownCopy(entry.recipe) : null
   }
 
   /** After signing out: what only a signed-in viewer could read leaves the device. */
@@ -218,11 +265,12 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
         const target = await theShelf()
         for (const entry of leaving) await target.remove(entry.id)
         await target.dropPictures(leaving.flatMap((entry) => entry.pictures))
+        await placePictures(target)
       } catch {
         // Nothing kept can be read back either.
       }
     })
   }
 
-  return { entries, loaded, saved, kept, load, isSaved, remember, save, unsave, copyOf, forgetPrivate }
+  return { entries, loaded, saved, kept, load, isSaved, remember, save, unsave, copyOf, shownCopy, forgetPrivate }
 })
