@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { renderToString } from '@vue/server-renderer'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, nextTick } from 'vue'
 import UnitsChoice from './UnitsChoice.vue'
-import { UnitsKey } from './useUnitSystem'
+import { UnitsKey, useUnitsStore } from './useUnitSystem'
 
 const checked = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll<HTMLInputElement>('input[type="radio"]').filter((radio) => radio.element.checked).map((radio) => radio.element.value)
@@ -36,5 +36,25 @@ describe('the units choice', () => {
     await wrapper.find('input[value="metric"]').setValue(true)
     expect(checked(wrapper)).toEqual(['metric'])
     expect(localStorage.getItem(UnitsKey)).toBe('metric')
+  })
+
+  it('taken over after another part restored the choice, still finds its built markup first', async () => {
+    localStorage.setItem(UnitsKey, 'us')
+    const server = createSSRApp(UnitsChoice)
+    server.use(createPinia())
+    const host = document.createElement('div')
+    host.innerHTML = await renderToString(server)
+
+    const pinia = createPinia()
+    useUnitsStore(pinia).restore()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const client = createSSRApp(UnitsChoice)
+    client.use(pinia)
+    client.mount(host)
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/hydration/i)
+    warn.mockRestore()
+    await nextTick()
+    expect([...host.querySelectorAll<HTMLInputElement>('input')].filter((radio) => radio.checked).map((radio) => radio.value)).toEqual(['us'])
+    client.unmount()
   })
 })
