@@ -40,6 +40,10 @@ describe('fetching', () => {
     const opened = await store.fetchRecipe(id)
     expect(opened?.id).toBe(id)
     expect(opened?.ingredients.length).toBeGreaterThan(0)
+    // Read again unchanged, it is the same record: nothing on the page is drawn again.
+    const current = store.currentRecipe
+    await store.fetchRecipe(id)
+    expect(store.currentRecipe).toBe(current)
 
     expect(await store.fetchRecipe('999999')).toBeNull()
     expect(store.error).toBe('Recipe not found')

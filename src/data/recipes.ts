@@ -93,6 +93,9 @@ export const useRecipesStore = defineStore('recipes', () => {
         fail(result, 'Recipe not found')
         return null
       }
+      // The same record again (a built page refreshed in place) changes nothing: a part of the
+      // page not yet taken over would otherwise be drawn afresh, losing the focus a reader gave it.
+      if (JSON.stringify(currentRecipe.value) === JSON.stringify(result.data)) return currentRecipe.value
       currentRecipe.value = result.data
       return result.data
     })
