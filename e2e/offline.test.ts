@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { expect, open, test } from './fixtures'
+import { adminPassword } from './site'
+import { expect, logIn, open, test } from './fixtures'
 
 // The site without a connection: the service worker's caches and the recipes kept on the device.
 
@@ -121,5 +122,29 @@ test.describe('offline', () => {
     await expect(tab.getByRole('heading', { level: 1, name: never.title })).toBeVisible()
     await expect(tab.getByRole('heading', { name: 'You are offline' })).toHaveCount(0)
     expect(problems).toEqual([])
+  })
+
+  test('back online, a recipe edited meanwhile shows by the second visit at the latest', async ({ page }) => {
+    const { token } = await logIn(page.request, 'admin@verdelrecipes.com', adminPassword)
+    const headers = { Authorization: `Bearer ${token}` }
+    const body = { description: 'Kept and then edited', isPublic: true, prepTimeMinutes: 5, cookTimeMinutes: 40, servings: 2 }
+    const title = `Cellar Loaf ${String(Date.now())}`
+    const created = await page.request.post('/api/Recipes', { headers, data: { ...body, title } })
+    expect(created.ok()).toBe(true)
+    const { id } = (await created.json()) as { id: string }
+
+    await open(page, `/recipes/${id}`)
+    await underWorker(page)
+    // Under the worker, so its read of the recipe is kept.
+    await page.reload()
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible()
+
+    const edited = `${title} with Rye`
+    expect((await page.request.put(`/api/Recipes/${id}`, { headers, data: { ...body, title: edited } })).ok()).toBe(true)
+    await page.reload()
+    await expect(page.getByRole('heading', { level: 1, name: new RegExp(`^${title}`) })).toBeVisible()
+    await page.reload()
+    await expect(page.getByRole('heading', { level: 1, name: edited })).toBeVisible()
+    await page.request.delete(`/api/Recipes/${id}`, { headers })
   })
 })
