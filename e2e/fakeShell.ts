@@ -138,8 +138,9 @@ export async function startShell(page: Page, files: ShellFiles = new Map()): Pro
       await route.fulfill({ status: 404 })
       return
     }
-    const types: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', json: 'application/json' }
-    await route.fulfill({ body: Buffer.from(data, path.endsWith('.json') ? 'utf8' : 'base64'), contentType: types[path.split('.').pop() ?? ''] ?? 'application/octet-stream' })
+    // Only pictures are shown from the files: they are kept in base64.
+    const types: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' }
+    await route.fulfill({ body: Buffer.from(data, 'base64'), contentType: types[path.split('.').pop() ?? ''] ?? 'application/octet-stream' })
   })
   await page.addInitScript({
     content: `(${nativeSide.toString()})();\n${bridgeScript}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders)};`,

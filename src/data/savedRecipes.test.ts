@@ -1,26 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Recipe } from './records'
-import { KeptRecent, useSavedRecipesStore, useShelf, type Shelf, type ShelfEntry } from './savedRecipes'
+import { useMemoryShelf, type MemoryShelf } from '../testing/memoryShelf'
+import { KeptRecent, useSavedRecipesStore, useShelf } from './savedRecipes'
 
 vi.mock('./persistentStorage', () => ({ askPersistentStorage: vi.fn(() => Promise.resolve(true)) }))
 const { askPersistentStorage } = await import('./persistentStorage')
 
 // happy-dom has neither IndexedDB nor Cache Storage: the store runs over a shelf in memory here,
 // and over the browser's own in the Chromium journeys.
-function memoryShelf(refuse = false) {
-  const records = new Map<string, ShelfEntry>()
-  const pictures = new Set<string>()
-  const done = () => Promise.resolve()
-  const shelf: Shelf = {
-    all: () => Promise.resolve([...records.values()]),
-    put: (entry) => (refuse ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : done().then(() => void records.set(entry.id, entry))),
-    remove: (id) => done().then(() => void records.delete(id)),
-    keepPictures: (addresses) => done().then(() => addresses.forEach((address) => pictures.add(address))),
-    dropPictures: (addresses) => done().then(() => addresses.forEach((address) => pictures.delete(address))),
-  }
-  return { shelf, records, pictures }
-}
 
 const recipe = (id: number, extra: Partial<Recipe> = {}): Recipe => ({
   id: String(id),
@@ -38,13 +26,12 @@ const recipe = (id: number, extra: Partial<Recipe> = {}): Recipe => ({
   ...extra,
 }) as Recipe
 
-let memory: ReturnType<typeof memoryShelf>
+let memory: MemoryShelf
 let now = 1_000
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  memory = memoryShelf()
-  useShelf(() => Promise.resolve(memory.shelf))
+  memory = useMemoryShelf()
   vi.spyOn(Date, 'now').mockImplementation(() => (now += 1))
   vi.mocked(askPersistentStorage).mockClear()
 })
@@ -96,8 +83,7 @@ describe('the saved recipes', () => {
   })
 
   it('still shows a save when the storage refuses it, and starts from what the storage holds', async () => {
-    const refusing = memoryShelf(true)
-    useShelf(() => Promise.resolve(refusing.shelf))
+    useMemoryShelf({ refuse: true })
     const store = useSavedRecipesStore()
     await expect(store.save(recipe(1))).resolves.toBeUndefined()
     expect(store.isSaved('1')).toBe(true)

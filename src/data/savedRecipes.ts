@@ -160,7 +160,7 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
     }
   }
 
-  async function load(): Promise<void> {
+  async function read(): Promise<void> {
     try {
       const target = await theShelf()
       entries.value = await target.all()
@@ -184,7 +184,7 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
   // One read of the shelf however many ask at once, and one change at a time after it: a copy
   // being refreshed must not write back a "not saved" read before a save that followed it.
   let reading: Promise<void> | undefined
-  const whenLoaded = () => (loaded.value ? Promise.resolve() : (reading ??= load()))
+  const whenLoaded = () => (loaded.value ? Promise.resolve() : (reading ??= read()))
   let changes = Promise.resolve()
   function inTurn<T>(change: () => Promise<T>): Promise<T> {
     const done = changes.then(whenLoaded).then(change)
@@ -194,6 +194,9 @@ export const useSavedRecipesStore = defineStore('savedRecipes', () => {
     )
     return done
   }
+
+  /** Reads the shelf afresh (another tab may have saved meanwhile), after the changes under way. */
+  const load = (): Promise<void> => inTurn(() => (loaded.value ? read() : Promise.resolve()))
 
   async function write(entry: ShelfEntry): Promise<void> {
     const previous = entries.value.find((found) => found.id === entry.id)

@@ -1,8 +1,6 @@
 import { computed, shallowRef, watchEffect } from 'vue'
-import { useMounted } from '../../../shell/useMounted'
 import type * as PresenterModule from './presenters'
-import type { UnitSystem } from './unitSystems'
-import { useUnitSystem } from './useUnitSystem'
+import { useShownSystem } from './useUnitSystem'
 
 type Presenters = typeof PresenterModule
 
@@ -24,13 +22,10 @@ function load(): void {
 /**
  * The chosen units for a part that shows amounts, with the converters, which load once a system
  * other than "as written" is chosen. Until the part is mounted, and until the converters have
- * come, it shows what was written: a part of a built page taken over later than the rest must
- * find its own markup, whatever was chosen meanwhile.
+ * come, it shows what was written.
  */
 export function useShownUnits() {
-  const units = useUnitSystem()
-  const mounted = useMounted()
-  const chosen = computed<UnitSystem>(() => (mounted.value ? units.system : 'written'))
+  const { shown: chosen } = useShownSystem()
   watchEffect(() => {
     if (chosen.value !== 'written') load()
   })

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { onMounted, ref } from 'vue'
+import { computed, onMounted, ref, type ComputedRef } from 'vue'
+import { useMounted } from '../../../shell/useMounted'
 import { localStore } from '../../../data/browser'
 import { UnitSystems, type UnitSystem } from './unitSystems'
 
@@ -36,4 +37,14 @@ export function useUnitSystem() {
   const units = useUnitsStore()
   onMounted(() => units.restore())
   return units
+}
+
+/**
+ * The choice a part shows: "as written" until the part itself is mounted, so a part of a built
+ * page taken over later than the rest finds its own markup, whatever was chosen meanwhile.
+ */
+export function useShownSystem(): { units: ReturnType<typeof useUnitsStore>; shown: ComputedRef<UnitSystem> } {
+  const units = useUnitSystem()
+  const mounted = useMounted()
+  return { units, shown: computed(() => (mounted.value ? units.system : 'written')) }
 }
